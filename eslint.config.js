@@ -7,6 +7,12 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ["dist/*", "android/*", "ios/*", "test-results/*", "playwright-report/*"],
+    ignores: [
+      "dist/*",
+      "android/*",
+      "ios/*",
+      "test-results/*",
+      "playwright-report/*",
+    ],
   },
 ]);

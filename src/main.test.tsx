@@ -1,0 +1,77 @@
+import { AppInfo } from "./model/app_info";
+import { main, type StartUpPorts } from "./main";
+
+const info = {
+  displayName: "Velunor",
+  versionName: "1.2.3",
+  buildCode: "45",
+  packageId: "com.x",
+};
+
+function recordingPorts(overrides: Partial<StartUpPorts> = {}) {
+  const steps: string[] = [];
+  const ports: StartUpPorts = {
+    register: () => void steps.push("register"),
+    readyToolkit: async () => void steps.push("toolkit"),
+    readAppInfo: async () => {
+      steps.push("info");
+      return info;
+    },
+    getLink: async () => void steps.push(`links with ${AppInfo.packageId}`),
+    showRoot: () => void steps.push("root"),
+    ...overrides,
+  };
+  return { steps, ports };
+}
+
+beforeEach(() =>
+  Object.assign(AppInfo, {
+    displayName: "",
+    versionName: "",
+    buildCode: "",
+    packageId: "",
+  }),
+);
+
+test("start-up runs its steps in order, with the app's info recorded before the link fetch", async () => {
+  const { steps, ports } = recordingPorts();
+  await main(ports);
+  expect(steps).toEqual([
+    "register",
+    "toolkit",
+    "info",
+    "links with com.x",
+    "root",
+  ]);
+  expect(AppInfo).toEqual(info);
+});
+
+test("nothing is shown until the link fetch has ended", async () => {
+  let endFetch = () => {};
+  const { steps, ports } = recordingPorts({
+    getLink: () => new Promise<void>((resolve) => (endFetch = resolve)),
+  });
+  const done = main(ports);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(steps).not.toContain("root");
+  endFetch();
+  await done;
+  expect(steps.at(-1)).toBe("root");
+});
+
+test("a failing info query leaves every item empty and start-up still shows the root", async () => {
+  const log = jest.spyOn(console, "log").mockImplementation(() => {});
+  const { steps, ports } = recordingPorts({
+    readAppInfo: () => Promise.reject(new Error("no package manager")),
+  });
+  await main(ports);
+  expect(AppInfo).toEqual({
+    displayName: "",
+    versionName: "",
+    buildCode: "",
+    packageId: "",
+  });
+  expect(steps.at(-1)).toBe("root");
+  expect(log).toHaveBeenCalledTimes(1);
+  log.mockRestore();
+});

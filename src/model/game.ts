@@ -1,0 +1,155 @@
+import { type GameCard, newGameCard } from "./game_card";
+
+export const CARD_COUNT = 16;
+export const SYMBOL_COUNT = 10;
+export const SPINS_PER_GAME = 10;
+export const WIN_SCORE = 30;
+/** Edge length of a dealt card's symbol box, in logical pixels. */
+export const CARD_SHOWN_SIZE = 60;
+
+export const DEAL_PAUSE_MS = 500;
+export const WIN_PAUSE_MS = 300;
+export const HIGHLIGHT_PAUSE_MS = 100;
+export const POINT_PAUSE_MS = 100;
+export const SPIN_END_PAUSE_MS = 500;
+export const BETWEEN_SPINS_MS = 100;
+
+/** The game screen's state; `cards` keeps the same records for the screen's whole life. */
+export interface GameState {
+  readonly cards: readonly GameCard[];
+  /** The winning symbol of the current spin, or -1 for none. */
+  winIndex: number;
+  /** The symbol whose cards are framed, or -1 for none. */
+  highlightIndex: number;
+  score: number;
+  /** True from the tap that starts a game until its result dialog has closed. */
+  isPlaying: boolean;
+}
+
+/** What a spin needs from its screen and the platform. */
+export interface SpinPorts {
+  /** Resolves after `ms` milliseconds. */
+  sleep(ms: number): Promise<void>;
+  /** Milliseconds on a monotonic clock. */
+  now(): number;
+  /** A uniform random integer in 0 to `bound` - 1. */
+  randomBelow(bound: number): number;
+  /** False once the screen has left the navigation stack. */
+  isShown(): boolean;
+  /** Asks for a redraw of the screen from its state. */
+  show(): void;
+}
+
+/** What a whole game needs: a spin's ports and the result dialog. */
+export interface GamePorts extends SpinPorts {
+  /** Opens the result dialog; resolves once it has closed. */
+  openResult(score: number): Promise<void>;
+}
+
+export function newGame(): GameState {
+  return {
+    cards: Array.from({ length: CARD_COUNT }, newGameCard),
+    winIndex: -1,
+    highlightIndex: -1,
+    score: 0,
+    isPlaying: false,
+  };
+}
+
+export function isWin(score: number): boolean {
+  return score >= WIN_SCORE;
+}
+
+export function resultText(score: number): string {
+  return isWin(score) ? "You win" : "You Lose";
+}
+
+interface Pacer {
+  wait(ms: number): Promise<void>;
+}
+
+// Each pause ends where the game's timeline says, so a late timer does not push later steps back.
+function pacer(ports: SpinPorts): Pacer {
+  let deadline = ports.now();
+  return {
+    async wait(ms) {
+      deadline += ms;
+      await ports.sleep(Math.max(0, deadline - ports.now()));
+    },
+  };
+}
+
+function deal(game: GameState, ports: SpinPorts, size: number): void {
+  for (const card of game.cards) {
+    card.imageIndex = ports.randomBelow(SYMBOL_COUNT);
+    card.size = size;
+  }
+}
+
+async function runSpin(
+  game: GameState,
+  ports: SpinPorts,
+  pace: Pacer,
+): Promise<void> {
+  game.winIndex = -1;
+  game.highlightIndex = -1;
+  ports.show();
+  deal(game, ports, 0);
+  ports.show();
+  await pace.wait(DEAL_PAUSE_MS);
+
+  // The cards belong to the state, so a removed screen's cards still get their second deal.
+  deal(game, ports, CARD_SHOWN_SIZE);
+  if (ports.isShown()) ports.show();
+  await pace.wait(WIN_PAUSE_MS);
+
+  if (ports.isShown()) {
+    game.winIndex = ports.randomBelow(SYMBOL_COUNT);
+    ports.show();
+  }
+  await pace.wait(HIGHLIGHT_PAUSE_MS);
+
+  if (ports.isShown()) {
+    game.highlightIndex = game.winIndex;
+    ports.show();
+  }
+  const matches = game.cards.filter(
+    (card) => card.imageIndex === game.winIndex,
+  ).length;
+  for (let point = 0; point < matches; point++) {
+    if (ports.isShown()) {
+      game.score += 1;
+      ports.show();
+    }
+    await pace.wait(POINT_PAUSE_MS);
+  }
+  await pace.wait(SPIN_END_PAUSE_MS);
+}
+
+/** One spin: 1400 ms plus 100 ms per matching card. */
+export function spin(game: GameState, ports: SpinPorts): Promise<void> {
+  return runSpin(game, ports, pacer(ports));
+}
+
+/** A game of ten spins, then the result dialog and the reset to Ready once it has closed. */
+export async function startGame(
+  game: GameState,
+  ports: GamePorts,
+): Promise<void> {
+  const pace = pacer(ports);
+  game.isPlaying = true;
+  game.score = 0;
+  ports.show();
+  for (let pass = 1; pass <= SPINS_PER_GAME; pass++) {
+    if (ports.isShown()) await runSpin(game, ports, pace);
+    // Taken in every pass, so a removed screen's game still ends on time.
+    await pace.wait(BETWEEN_SPINS_MS);
+  }
+  // A removed screen gets no dialog; its state goes with it.
+  if (!ports.isShown()) return;
+  await ports.openResult(game.score);
+  game.winIndex = -1;
+  game.highlightIndex = -1;
+  game.isPlaying = false;
+  ports.show();
+}

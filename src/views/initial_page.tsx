@@ -1,0 +1,98 @@
+import { StackActions } from "@react-navigation/native";
+import { useEffect, useRef, useState } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { every } from "../platform/timers";
+import { useAppNavigation, useIsShown } from "./navigation";
+import { ScreenFrame } from "./screen_frame";
+import { text, WHITE } from "./theme";
+
+export const TICK_MS = 800;
+export const WAIT_TICKS = 10;
+
+const AMBER = "#FFA807";
+
+/** The label of the Skip control for a count of ticks still to come. */
+export function skipLabel(waitCount: number): string {
+  return waitCount === 0 ? "Skip >>>" : `${waitCount} Wait...`;
+}
+
+export function InitialPage() {
+  const navigation = useAppNavigation();
+  const isShown = useIsShown();
+  const left = useRef(WAIT_TICKS);
+  const [waitCount, setWaitCount] = useState(WAIT_TICKS);
+
+  useEffect(
+    function countDown() {
+      left.current = WAIT_TICKS;
+      const stop = every(TICK_MS, () => {
+        if (isShown()) {
+          left.current -= 1;
+          setWaitCount(left.current);
+        }
+        if (left.current === 0) stop();
+      });
+      return stop; // a removed splash gets no more ticks
+    },
+    [isShown],
+  );
+
+  function skip() {
+    if (left.current !== 0) return;
+    // Replacing the splash leaves the home screen alone on the stack.
+    navigation.dispatch(StackActions.replace("Home"));
+  }
+
+  return (
+    <ScreenFrame>
+      <View style={styles.iconLayer} pointerEvents="none">
+        <View style={styles.iconBox}>
+          <Image
+            source={require("../../assets/icons/icon.png")}
+            style={styles.icon}
+            resizeMode="contain"
+          />
+        </View>
+      </View>
+      <Pressable
+        testID="skip-control"
+        accessibilityRole="button"
+        accessibilityLabel={skipLabel(waitCount)}
+        onPress={skip}
+        style={styles.skip}
+      >
+        <Text style={[text.regular, styles.skipText]} numberOfLines={1}>
+          {skipLabel(waitCount)}
+        </Text>
+      </Pressable>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  iconBox: {
+    width: 300,
+    height: 300,
+    borderRadius: 40,
+    overflow: "hidden",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  icon: { maxWidth: 300, maxHeight: 300, width: "100%", height: "100%" },
+  skip: {
+    position: "absolute",
+    top: 60,
+    right: 10,
+    backgroundColor: AMBER,
+    borderRadius: 40,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  skipText: { color: WHITE },
+});
