@@ -1,0 +1,32 @@
+// Which link-service addresses a build may carry. A release talks to the real endpoint over
+// https only; development and tests may use plain http to this machine or one on the local network.
+const PRIVATE_HOST =
+  /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})$/;
+
+/** Returns why `url` is not fit for the build, or null when it is. */
+function linkUrlProblem(url, release) {
+  const name = "EXPO_PUBLIC_LINK_SERVICE_URL";
+  if (!url) {
+    return release
+      ? `${name} must be set to the link service's https address for a release build`
+      : null;
+  }
+  let parsed;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return `${name} is not an absolute URL: ${url}`;
+  }
+  if (parsed.protocol === "https:") return null;
+  if (
+    parsed.protocol === "http:" &&
+    !release &&
+    PRIVATE_HOST.test(parsed.hostname)
+  )
+    return null;
+  return release
+    ? `${name} must be an https address for a release build, not ${url}`
+    : `${name} must be https (plain http only to this machine or the local network), not ${url}`;
+}
+
+module.exports = { linkUrlProblem };

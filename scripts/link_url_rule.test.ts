@@ -1,0 +1,18 @@
+import { linkUrlProblem } from "./link_url_rule";
+
+test.each([
+  // url, release build, accepted
+  [undefined, false, true], // development falls back to the local service
+  [undefined, true, false],
+  ["https://links.example/macros/s/id/exec", true, true],
+  ["http://127.0.0.1:8787/macros/s/id/exec", false, true],
+  ["http://192.168.1.20:8787/macros/s/id/exec", false, true],
+  ["http://127.0.0.1:8787/macros/s/id/exec", true, false],
+  ["http://links.example/macros/s/id/exec", false, false],
+  ["ftp://links.example/x", false, false],
+  ["links.example/exec", false, false],
+])("%j in a release build %j is accepted: %j", (url, release, accepted) => {
+  const problem = linkUrlProblem(url, release);
+  expect(problem === null).toBe(accepted);
+  if (problem) expect(problem).toContain("EXPO_PUBLIC_LINK_SERVICE_URL");
+});

@@ -1,0 +1,47 @@
+// `npm start`: Expo's dev server, and beside it the local link service unless the build is
+// pointed at a real one. A phone running Expo Go reaches this machine by its network address.
+import { spawn } from "node:child_process";
+import { networkInterfaces } from "node:os";
+
+import { startLinkServer } from "./link_server.mjs";
+
+const LINK_PORT = 8787;
+const DEPLOYMENT =
+  "velunor-local-link-service-000000000000000000000000000000000000000000000";
+
+function lanAddress() {
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === "IPv4" && !entry.internal) return entry.address;
+    }
+  }
+  return "127.0.0.1";
+}
+
+const env = { ...process.env };
+let linkServer = null;
+if (!env.EXPO_PUBLIC_LINK_SERVICE_URL) {
+  const host = lanAddress();
+  linkServer = await startLinkServer({ port: LINK_PORT, host: "0.0.0.0" });
+  env.EXPO_PUBLIC_LINK_SERVICE_URL = `http://${host}:${LINK_PORT}/macros/s/${DEPLOYMENT}/exec`;
+  console.log(
+    `The app fetches its links from ${env.EXPO_PUBLIC_LINK_SERVICE_URL}`,
+  );
+}
+
+// A changed link address must not be served from Metro's cache.
+const expo = spawn(
+  "npx",
+  ["expo", "start", "--clear", ...process.argv.slice(2)],
+  {
+    stdio: "inherit",
+    env,
+  },
+);
+const stop = () => expo.kill("SIGINT");
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+expo.on("exit", (code) => {
+  linkServer?.close();
+  process.exit(code ?? 0);
+});
