@@ -9,26 +9,38 @@ function Home() {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
+
+/** Whether the splash's periodic timer has been cancelled. */
+function watchCountdownTimer() {
+  const set = jest.spyOn(global, "setInterval");
+  const clear = jest.spyOn(global, "clearInterval");
+  return () => {
+    const ids = set.mock.results.map((r) => r.value);
+    return ids.length > 0 && ids.every((id) => clear.mock.calls.some(([c]) => c === id));
+  };
+}
 
 function skipText() {
   return screen.getByTestId("skip-control");
 }
 
 test("the count falls from 10 every 800 ms and reads Skip >>> from the tenth tick, with no tick after", () => {
+  const cancelled = watchCountdownTimer();
   renderInStack("Initial", { Initial: InitialPage, Home });
   expect(skipText()).toHaveTextContent("10 Wait...");
   act(() => jest.advanceTimersByTime(799));
   expect(skipText()).toHaveTextContent("10 Wait...");
   act(() => jest.advanceTimersByTime(1));
   expect(skipText()).toHaveTextContent("9 Wait...");
-  act(() => jest.advanceTimersByTime(8 * 800 - 1));
+  act(() => jest.advanceTimersByTime(7199));
   expect(skipText()).toHaveTextContent("1 Wait...");
   act(() => jest.advanceTimersByTime(1));
   expect(skipText()).toHaveTextContent("Skip >>>");
-  expect(jest.getTimerCount()).toBe(0);
+  expect(cancelled()).toBe(true);
 });
 
 test("Skip does nothing during the countdown, then leaves the home screen alone on the stack", () => {
@@ -44,6 +56,7 @@ test("Skip does nothing during the countdown, then leaves the home screen alone 
 });
 
 test("the countdown goes on beneath a covering screen, and removal cancels the timer", () => {
+  const cancelled = watchCountdownTimer();
   const { ref, unmount } = renderInStack("Initial", {
     Initial: InitialPage,
     Home,
@@ -52,7 +65,7 @@ test("the countdown goes on beneath a covering screen, and removal cancels the t
   act(() => jest.advanceTimersByTime(3 * 800));
   act(() => ref.goBack());
   expect(skipText()).toHaveTextContent("7 Wait...");
-  expect(jest.getTimerCount()).toBeGreaterThan(0);
+  expect(cancelled()).toBe(false);
   unmount();
-  expect(jest.getTimerCount()).toBe(0);
+  expect(cancelled()).toBe(true);
 });

@@ -1,0 +1,373 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+
+import { config } from "../config";
+import { ContactLinkStore, getLink } from "./get_links";
+
+type Answer = (
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+) => void;
+type Seen = {
+  method?: string;
+  url?: string;
+  contentLength?: string;
+  bodyBytes: number;
+};
+
+const EXEC_PATH = `/macros/s/${"Ab3_-".repeat(14)}xy/exec`;
+const QUERY = "table=contacts&id=20";
+const OLD_T = "https://t.me/earlier";
+const OLD_V = "viber://chat?number=%2B950000000000";
+const UNCHANGED: [string, string] = [OLD_T, OLD_V];
+const T = "https://t.me/one,https://t.me/two";
+const V = "viber://chat?number=%2B959000000001";
+const BURMESE = "ဆက်သွယ်ရန်";
+
+/** What a UTF-8 text turns into when its bytes are read as Latin-1. */
+const asLatin1 = (text: string) => Buffer.from(text, "utf8").toString("latin1");
+const links = (telegram: unknown, viber: unknown) =>
+  JSON.stringify([{ telegram, viber }]);
+
+let answer: Answer;
+let seen: Seen[];
+let origin: string;
+let log: jest.SpyInstance;
+
+const server = http.createServer((request, response) => {
+  let bodyBytes = 0;
+  request.on("data", (chunk: Buffer) => (bodyBytes += chunk.length));
+  request.on("end", () => {
+    const { method, url } = request;
+    seen.push({
+      method,
+      url,
+      contentLength: request.headers["content-length"],
+      bodyBytes,
+    });
+    answer(request, response);
+  });
+});
+
+function reply(
+  status: number,
+  contentType: string | null,
+  body: string | Buffer,
+): Answer {
+  return (_request, response) => {
+    response.writeHead(
+      status,
+      contentType === null ? {} : { "content-type": contentType },
+    );
+    response.end(body);
+  };
+}
+
+function expectLog(pattern: RegExp | null) {
+  if (pattern === null) {
+    expect(log).not.toHaveBeenCalled();
+  } else {
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]).toEqual([expect.stringMatching(pattern)]);
+  }
+}
+
+function expectStore([telegramLinks, viberLinks]: [string, string]) {
+  expect(ContactLinkStore).toEqual({ telegramLinks, viberLinks });
+}
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  ContactLinkStore.telegramLinks = OLD_T;
+  ContactLinkStore.viberLinks = OLD_V;
+  jest.replaceProperty(config, "linkServiceUrl", origin + EXEC_PATH);
+  log = jest.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const malformedUtf8 = Buffer.concat([
+  Buffer.from('[{"telegram":"'),
+  Buffer.from([0xc3, 0x28]),
+  Buffer.from('"}]'),
+]);
+const withBom = Buffer.concat([
+  Buffer.from([0xef, 0xbb, 0xbf]),
+  Buffer.from(links(T, V)),
+]);
+
+test.each<{
+  title: string;
+  status?: number;
+  type: string | null;
+  body: string | Buffer;
+  store: [string, string];
+  logged: RegExp | null;
+}>([
+  {
+    title: "JSON without charset is read as UTF-8 and stored unchanged",
+    type: "application/json",
+    body: links(`${T},${BURMESE}`, ` ${V},,`),
+    store: [`${T},${BURMESE}`, ` ${V},,`],
+    logged: null,
+  },
+  {
+    title: "status 404 is ignored",
+    status: 404,
+    type: "application/json",
+    body: links(T, V),
+    store: UNCHANGED,
+    logged: null,
+  },
+  {
+    title: "status 500 is ignored",
+    status: 500,
+    type: "application/json",
+    body: links(T, V),
+    store: UNCHANGED,
+    logged: null,
+  },
+  {
+    title: "status 201 is ignored",
+    status: 201,
+    type: "application/json",
+    body: links(T, V),
+    store: UNCHANGED,
+    logged: null,
+  },
+  {
+    title: "an empty body is ignored",
+    type: "application/json",
+    body: "",
+    store: UNCHANGED,
+    logged: null,
+  },
+  {
+    title: "an empty array changes nothing",
+    type: "application/json",
+    body: "[]",
+    store: UNCHANGED,
+    logged: null,
+  },
+  {
+    title: "an object instead of an array fails",
+    type: "application/json",
+    body: JSON.stringify({ telegram: T, viber: V }),
+    store: UNCHANGED,
+    logged: /^Error: JSON is not an array/,
+  },
+  {
+    title: "the last element wins and a missing member empties its list",
+    type: "application/json",
+    body: JSON.stringify([
+      { telegram: "t1", viber: "v1" },
+      { telegram: "t2", other: 1 },
+    ]),
+    store: ["t2", ""],
+    logged: null,
+  },
+  {
+    title: "a null member empties its list",
+    type: "application/json",
+    body: links(null, V),
+    store: ["", V],
+    logged: null,
+  },
+  {
+    title: "a viber number fails after the telegram text is stored",
+    type: "application/json",
+    body: links(T, 7),
+    store: [T, OLD_V],
+    logged: /"viber" of element 0 is not a text/,
+  },
+  {
+    title:
+      "a telegram number fails before anything of it or later elements is stored",
+    type: "application/json",
+    body: JSON.stringify([
+      { telegram: 7, viber: V },
+      { telegram: T, viber: V },
+    ]),
+    store: UNCHANGED,
+    logged: /"telegram" of element 0 is not a text/,
+  },
+  {
+    title: "an element that is not an object fails and keeps earlier elements",
+    type: "application/json",
+    body: JSON.stringify([{ telegram: T, viber: V }, ["x"]]),
+    store: [T, V],
+    logged: /element 1 is not an object/,
+  },
+  {
+    title: "text/plain without charset is read as Latin-1",
+    type: "text/plain",
+    body: links(T, BURMESE),
+    store: [T, asLatin1(BURMESE)],
+    logged: null,
+  },
+  {
+    title: "no content-type is read as Latin-1",
+    type: null,
+    body: links(T, BURMESE),
+    store: [T, asLatin1(BURMESE)],
+    logged: null,
+  },
+  {
+    title: "charset utf8 without the hyphen is read as Latin-1",
+    type: "application/json; charset=utf8",
+    body: links(T, BURMESE),
+    store: [T, asLatin1(BURMESE)],
+    logged: null,
+  },
+  {
+    title: "Charset=UTF-8 in capitals is read as UTF-8",
+    type: "text/plain; Charset=UTF-8",
+    body: links(T, BURMESE),
+    store: [T, BURMESE],
+    logged: null,
+  },
+  {
+    title: "a quoted charset with a backslash pair is read as UTF-8",
+    type: 'text/plain; charset="utf\\-8"',
+    body: links(T, BURMESE),
+    store: [T, BURMESE],
+    logged: null,
+  },
+  {
+    title: "us-ascii with a byte of 128 or more fails",
+    type: "application/json; charset=us-ascii",
+    body: links(T, BURMESE),
+    store: UNCHANGED,
+    logged: /body is not US-ASCII: byte 0xe1 at \d+/,
+  },
+  {
+    title: "a content-type ending in ';' fails",
+    type: "application/json;",
+    body: links(T, V),
+    store: UNCHANGED,
+    logged: /invalid content-type/,
+  },
+  {
+    title: "malformed UTF-8 fails",
+    type: "application/json",
+    body: malformedUtf8,
+    store: UNCHANGED,
+    logged: /not valid UTF-8/,
+  },
+  {
+    title: "a leading UTF-8 byte-order mark is dropped",
+    type: "application/json",
+    body: withBom,
+    store: [T, V],
+    logged: null,
+  },
+  {
+    title: "text that is not JSON fails",
+    type: "application/json",
+    body: "<html>",
+    store: UNCHANGED,
+    logged: /^SyntaxError/,
+  },
+])("$title", async ({ status = 200, type, body, store, logged }) => {
+  answer = reply(status, type, body);
+  await expect(getLink()).resolves.toBeUndefined();
+  expectStore(store);
+  expectLog(logged);
+});
+
+test.each([
+  ["", `?${QUERY}`],
+  ["?v=2", `?v=2&${QUERY}`],
+  ["?", `?${QUERY}`],
+  ["#top", `?${QUERY}`],
+])(
+  "the url%j gets the query %j in one GET without a body",
+  async (suffix, query) => {
+    jest.replaceProperty(config, "linkServiceUrl", origin + EXEC_PATH + suffix);
+    answer = reply(200, "application/json", "[]");
+    await getLink();
+    expect(seen).toEqual([
+      {
+        method: "GET",
+        url: EXEC_PATH + query,
+        contentLength: seen[0]?.contentLength,
+        bodyBytes: 0,
+      },
+    ]);
+    expect([undefined, "0"]).toContain(seen[0].contentLength);
+  },
+);
+
+test.each([
+  [5, [T, V], null],
+  [6, UNCHANGED, /too many redirects/],
+] as const)("%i redirects in a row", async (hops, store, logged) => {
+  const statuses = [301, 302, 303, 307, 308];
+  answer = (request, response) => {
+    const left = Number(/^\/hop\/(\d+)/.exec(request.url ?? "")?.[1]);
+    if (left === 0)
+      return reply(200, "application/json", links(T, V))(request, response);
+    // Absolute and relative locations alike are resolved against the current address.
+    const location =
+      left % 2 === 1 ? `${origin}/hop/${left - 1}` : `${left - 1}`;
+    response.writeHead(statuses[left % statuses.length], { location });
+    response.end("moved");
+  };
+  jest.replaceProperty(config, "linkServiceUrl", `${origin}/hop/${hops}`);
+  await getLink();
+  const followed = [1, 2, 3, 4, 5].map((n) => `/hop/${hops - n}`);
+  expect(seen.map((request) => request.url)).toEqual([
+    `/hop/${hops}?${QUERY}`,
+    ...followed,
+  ]);
+  expectStore([...store]);
+  expectLog(logged);
+});
+
+test("a refused connection is logged once and getLink still resolves", async () => {
+  const unused = http.createServer();
+  await new Promise<void>((resolve) => unused.listen(0, "127.0.0.1", resolve));
+  const { port } = unused.address() as AddressInfo;
+  await new Promise((resolve) => unused.close(resolve));
+  jest.replaceProperty(
+    config,
+    "linkServiceUrl",
+    `http://127.0.0.1:${port}${EXEC_PATH}`,
+  );
+  await expect(getLink()).resolves.toBeUndefined();
+  expectStore(UNCHANGED);
+  expectLog(/./);
+});
+
+test("a connection cut mid-body is logged once", async () => {
+  answer = (_request, response) => {
+    response.writeHead(200, {
+      "content-type": "application/json",
+      "content-length": "1000",
+    });
+    response.write(links(T, V).slice(0, 10), () => response.socket?.destroy());
+  };
+  await expect(getLink()).resolves.toBeUndefined();
+  expectStore(UNCHANGED);
+  expectLog(/./);
+});
+
+test("a service that never answers is given up after linkFetchTimeoutMs", async () => {
+  jest.replaceProperty(config, "linkFetchTimeoutMs", 200);
+  answer = () => {};
+  await expect(getLink()).resolves.toBeUndefined();
+  expectStore(UNCHANGED);
+  expectLog(/no answer from the link service within 200 ms/);
+});
