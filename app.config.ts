@@ -13,5 +13,11 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     release,
   );
   if (problem) throw new Error(problem);
-  return config as ExpoConfig;
+  return {
+    ...(config as ExpoConfig),
+    plugins: [
+      ...(config.plugins ?? []),
+      ["./plugins/with_android_manifest", { release }],
+    ],
+  };
 }
