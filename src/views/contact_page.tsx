@@ -1,5 +1,191 @@
+import { useState, useSyncExternalStore } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { ContactLinkStore, getLink } from "../controller/get_links";
+import { openLink } from "../controller/open_link";
+import { pickLink } from "../model/link_list";
+import { randomBelow } from "../platform/random";
+import { useIsShown } from "./navigation";
 import { ScreenFrame } from "./screen_frame";
+import { text, WHITE } from "./theme";
+
+/** The links that this opening of the screen offers; "" hides its button. */
+export type ContactLinks = { telegramLink: string; viberLink: string };
+
+export const NO_LINKS: ContactLinks = { telegramLink: "", viberLink: "" };
+
+export type LoadDataPorts = {
+  getLink: () => Promise<void>;
+  randomBelow: (bound: number) => number;
+  isShown: () => boolean;
+  show: (links: ContactLinks) => void;
+};
+
+/**
+ * Fetches the links first when there is no Viber list, then picks one link of each list. With a
+ * Viber list at hand nothing is awaited, so `show` runs before this returns.
+ */
+export async function loadData(ports: LoadDataPorts): Promise<void> {
+  if (ContactLinkStore.viberLinks === "") await ports.getLink();
+  const viberLink = pickLink(ContactLinkStore.viberLinks, ports.randomBelow);
+  const telegramLink = pickLink(
+    ContactLinkStore.telegramLinks,
+    ports.randomBelow,
+  );
+  // A screen closed during the fetch is left alone; the store keeps the links for the next one.
+  if (ports.isShown()) ports.show({ telegramLink, viberLink });
+}
+
+export const SUPPORTED_BY = "ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။";
+export const HOW_TO_JOIN =
+  "Velunor ဆော့ကစားလိုပါက အောက်ပါ telegram သို့မဟုတ် viber တို့မှတစ်ဆင့် အကောင့်ဖွင့် ဆော့ကစားနိုင်ပါသည်။";
+
+const TELEGRAM_BLUE = "#229ED9";
+const VIBER_PURPLE = "#7360F2";
+const PANEL_GREY = "#F4F5F7";
+const SOFT_SHADOW = "0px 2px 6px rgba(0, 0, 0, 0.25)";
+
+function ContactButton({
+  testID,
+  label,
+  icon,
+  color,
+  link,
+}: {
+  testID: string;
+  label: string;
+  icon: number;
+  color: string;
+  link: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => openLink(link)}
+      style={[styles.button, { backgroundColor: color }]}
+    >
+      <Image source={icon} style={styles.buttonIcon} resizeMode="contain" />
+      <Text style={[text.bold, styles.buttonLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Holds the links of one opening and redraws the screen when `loadData` shows new ones. */
+function createLinksHolder() {
+  let links = NO_LINKS;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => links,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    show(picked: ContactLinks) {
+      links = picked;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
 
 export function ContactPage() {
-  return <ScreenFrame>{null}</ScreenFrame>;
+  const isShown = useIsShown();
+  const [holder] = useState(() => {
+    const created = createLinksHolder();
+    // Without a fetch the links are picked right here, so the first picture has the buttons.
+    void loadData({ getLink, randomBelow, isShown, show: created.show });
+    return created;
+  });
+  const links = useSyncExternalStore(holder.subscribe, holder.get);
+
+  return (
+    <ScreenFrame>
+      <View style={styles.group}>
+        <View style={styles.logoShadow}>
+          <View style={styles.logoBox}>
+            <Image
+              source={require("../../assets/icons/icon.png")}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+          </View>
+        </View>
+        <View style={styles.gap40} />
+        <View style={styles.panel}>
+          <Text style={[text.bold, styles.note]}>{SUPPORTED_BY}</Text>
+          <View style={styles.gap10} />
+          <Text style={[text.bold, styles.note]}>{HOW_TO_JOIN}</Text>
+          <View style={styles.gap40} />
+          {links.telegramLink !== "" && (
+            <ContactButton
+              testID="telegram-button"
+              label="Telegram ဆက်သွယ်ရန်"
+              icon={require("../../assets/icons/telegram.png")}
+              color={TELEGRAM_BLUE}
+              link={links.telegramLink}
+            />
+          )}
+          <View style={styles.gap10} />
+          {links.viberLink !== "" && (
+            <ContactButton
+              testID="viber-button"
+              label="Viber ဆက်သွယ်ရန်"
+              icon={require("../../assets/icons/viber.png")}
+              color={VIBER_PURPLE}
+              link={links.viberLink}
+            />
+          )}
+        </View>
+      </View>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  // The page does not scroll: on a screen too short for the group, it overflows equally
+  // above and below, keeping its middle in view.
+  group: { flex: 1, alignItems: "center", justifyContent: "center" },
+  logoShadow: { borderRadius: 10, boxShadow: SOFT_SHADOW },
+  logoBox: {
+    width: 150,
+    height: 150,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: "rgba(0, 0, 0, 0.12)",
+    overflow: "hidden",
+    backgroundColor: WHITE,
+  },
+  logo: { width: "100%", height: "100%" },
+  panel: {
+    alignItems: "center",
+    padding: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: WHITE,
+    backgroundColor: PANEL_GREY,
+  },
+  note: { width: 300, textAlign: "justify" },
+  gap10: { height: 10 },
+  gap40: { height: 40 },
+  button: {
+    width: 300,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 10,
+    paddingVertical: 10,
+    borderRadius: 10,
+    boxShadow: SOFT_SHADOW,
+  },
+  buttonIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: WHITE,
+  },
+  buttonLabel: { color: WHITE },
+});

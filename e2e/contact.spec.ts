@@ -1,0 +1,127 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import sampleLinks from "../scripts/sample_links.json";
+
+const TELEGRAM_LINKS = sampleLinks[0].telegram.split(",");
+
+/** Stops the page's clock a moment from now, so that from then on only `runFor` moves it. */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
+
+/** The count that the splash's Skip control shows. */
+async function waitCount(page: Page): Promise<number> {
+  const label = await page.getByTestId("skip-control").innerText();
+  const count = Number.parseInt(label, 10);
+  expect(label).toBe(`${count} Wait...`);
+  return count;
+}
+
+/** How far the banner's row has moved to the left, in pixels. */
+async function marqueeShift(page: Page): Promise<number> {
+  return page
+    .getByTestId("marquee")
+    .locator(":scope > div")
+    .first()
+    .evaluate((row) => -new DOMMatrix(getComputedStyle(row).transform).m41);
+}
+
+test("the contact bar opens the contact screen, whose Telegram button opens a chosen link in a new tab, and back returns to the running splash", async ({
+  page,
+  context,
+}) => {
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  // No internet here: the messenger's page is answered locally.
+  await context.route("https://t.me/**", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<p>Telegram</p>" }),
+  );
+  await page.clock.install();
+  await page.goto("/");
+  await expect(page.getByTestId("skip-control")).toBeVisible();
+  await pauseClock(page);
+  const before = await waitCount(page);
+
+  await page.getByTestId("contact-bar").click();
+  await expect(page).toHaveURL(/\/contact$/);
+  const telegram = page.getByTestId("telegram-button");
+  await expect(telegram).toBeVisible();
+  await expect(page.getByTestId("viber-button")).toBeVisible();
+  await expect(page.getByTestId("skip-control")).toBeHidden();
+
+  const popupOpened = page.waitForEvent("popup");
+  await telegram.click();
+  const popup = await popupOpened;
+  await popup.waitForURL(/^https:\/\/t\.me\//);
+  expect(TELEGRAM_LINKS).toContain(popup.url());
+  await expect(page).toHaveURL(/\/contact$/);
+  await popup.close();
+
+  await page.clock.runFor(3 * 800);
+  await page.goBack();
+  await expect(page.getByTestId("skip-control")).toHaveText(
+    `${before - 3} Wait...`,
+  );
+  await expect(page.getByTestId("telegram-button")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("with the link service down the contact screen shows its texts and no button, and nothing throws", async ({
+  page,
+}) => {
+  const errors: Error[] = [];
+  const logs: string[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  page.on("console", (message) => logs.push(message.text()));
+  let fetches = 0;
+  await page.route("**/macros/s/**", (route) => {
+    fetches += 1;
+    return route.abort();
+  });
+  await page.goto("/");
+  await page.getByTestId("contact-bar").click();
+  await expect(page).toHaveURL(/\/contact$/);
+  await expect(page.getByText("ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။")).toBeVisible();
+  // Start-up's fetch and the contact screen's own fetch both fail and are logged.
+  await expect.poll(() => fetches).toBe(2);
+  await expect.poll(() => logs.length).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId("telegram-button")).toHaveCount(0);
+  await expect(page.getByTestId("viber-button")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("the banner heads the splash and moves left at 20 px a second through countdown ticks, above the bar at the bottom", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto("/");
+  const band = page.getByTestId("marquee");
+  await expect(band).toBeVisible();
+  await pauseClock(page);
+
+  const viewport = page.viewportSize()!;
+  expect(await band.boundingBox()).toEqual({
+    x: 0,
+    y: 10,
+    width: viewport.width,
+    height: 40,
+  });
+  const bar = (await page.getByTestId("contact-bar").boundingBox())!;
+  expect(bar.x).toBe(0);
+  expect(bar.width).toBe(viewport.width);
+  expect(bar.y + bar.height).toBeCloseTo(viewport.height, 0);
+
+  const start = await marqueeShift(page);
+  const countAtStart = await waitCount(page);
+  await page.clock.runFor(1000);
+  const second = await marqueeShift(page);
+  await page.clock.runFor(1000);
+  const third = await marqueeShift(page);
+  // Two countdown ticks fell in these two seconds; the motion went on through them.
+  expect(await waitCount(page)).toBeLessThanOrEqual(countAtStart - 2);
+  expect(second - start).toBeGreaterThan(18.5);
+  expect(second - start).toBeLessThan(21.5);
+  expect(third - second).toBeGreaterThan(18.5);
+  expect(third - second).toBeLessThan(21.5);
+});

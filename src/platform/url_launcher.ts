@@ -1,0 +1,19 @@
+import * as WebBrowser from "expo-web-browser";
+import { Linking } from "react-native";
+
+/** Whether a link is a web page, which opens in the in-app browser. */
+export function isWebLink(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
+/**
+ * Asks the platform to open a link: a web page in an in-app browser tab (a custom tab on
+ * Android), any other link, such as a messenger's own, in the app that handles it.
+ */
+export async function launchUrl(url: string): Promise<void> {
+  if (isWebLink(url)) {
+    await WebBrowser.openBrowserAsync(url, { showTitle: false });
+  } else {
+    await Linking.openURL(url);
+  }
+}

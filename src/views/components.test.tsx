@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Animated, Easing } from "react-native";
+
+import { renderInStack } from "../test_support/render_in_stack";
+import { ANNOUNCEMENT, ContactWidget, MarqueeText } from "./components";
+import { InitialPage } from "./initial_page";
+
+// The stack's window in these tests is the toolkit's test window, 750 wide.
+const WINDOW_WIDTH = 750;
+
+function copies() {
+  return screen.getAllByText(ANNOUNCEMENT);
+}
+
+function measure(width: number) {
+  fireEvent(copies()[0], "layout", {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+  });
+}
+
+function Bar() {
+  return <ContactWidget />;
+}
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe("the banner", () => {
+  test("starts one endless linear cycle of one period at 20 per second, once its text is measured", () => {
+    const timing = jest.spyOn(Animated, "timing");
+    const loop = jest.spyOn(Animated, "loop");
+    renderInStack("Initial", { Initial: MarqueeText });
+    expect(copies()).toHaveLength(1);
+    expect(timing).not.toHaveBeenCalled();
+
+    measure(350);
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0][1]).toMatchObject({
+      toValue: -370,
+      duration: 18500,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    expect(loop).toHaveBeenCalledTimes(1);
+    expect(loop.mock.calls[0][1]?.iterations ?? -1).toBe(-1);
+    // Enough copies to fill the band while the row moves by a period.
+    expect(copies()).toHaveLength(Math.ceil(WINDOW_WIDTH / 370) + 1);
+  });
+
+  test("a countdown redraw of the splash or a later layout neither restarts nor stops it", () => {
+    jest.useFakeTimers();
+    const loop = jest.spyOn(Animated, "loop");
+    renderInStack("Initial", { Initial: InitialPage });
+    measure(350);
+    const running = loop.mock.results[0].value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(running, "stop");
+    act(() => jest.advanceTimersByTime(3 * 800));
+    expect(screen.getByTestId("skip-control")).toHaveTextContent("7 Wait...");
+    measure(351);
+    expect(loop).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
+  });
+
+  test("stops its motion when its screen goes", () => {
+    const loop = jest.spyOn(Animated, "loop");
+    const { unmount } = renderInStack("Initial", { Initial: MarqueeText });
+    measure(350);
+    const stop = jest.spyOn(
+      loop.mock.results[0].value as Animated.CompositeAnimation,
+      "stop",
+    );
+    unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  test("is a 40-high band as wide as the window, with 10 above and below", () => {
+    renderInStack("Initial", { Initial: MarqueeText });
+    expect(screen.getByTestId("marquee")).toHaveStyle({
+      width: WINDOW_WIDTH,
+      height: 40,
+      marginVertical: 10,
+      overflow: "hidden",
+    });
+  });
+});
+
+test("a tap on the contact bar pushes one new contact screen over the screen that shows it", () => {
+  const { ref, stack } = renderInStack("Home", { Home: Bar });
+  fireEvent.press(screen.getByTestId("contact-bar"));
+  expect(stack()).toEqual(["Home", "Contact"]);
+  const first = ref.getCurrentRoute()?.key;
+
+  act(() => ref.goBack());
+  // The bar is one button, named by its label.
+  fireEvent.press(screen.getByRole("button", { name: ">>>  အကောင့်ဖွင့်ရန်  <<<" }));
+  expect(stack()).toEqual(["Home", "Contact"]);
+  expect(ref.getCurrentRoute()?.key).not.toBe(first);
+});
