@@ -1,0 +1,111 @@
+import { expect, test, type Page, type Route } from "@playwright/test";
+import type { AddressInfo } from "node:net";
+
+// Each test plays a broken link service for its own page only, so the tests can run side by side.
+const LINKS = "**/macros/s/**";
+const FETCH_BOUND_MS = 10_000;
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning")
+      errors.push(message.text());
+  });
+  return errors;
+}
+
+async function expectNoButtonsOnContactScreen(page: Page) {
+  await page.getByTestId("contact-bar").click();
+  await page.clock.runFor(FETCH_BOUND_MS + 100); // the screen's own refetch fails the same way
+  await expect(page.getByText("ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။")).toBeVisible();
+  await expect(page.getByTestId("telegram-button")).toHaveCount(0);
+  await expect(page.getByTestId("viber-button")).toHaveCount(0);
+}
+
+const broken: [string, (route: Route) => Promise<void>][] = [
+  ["down", (route) => route.abort("connectionrefused")],
+  ["status 500", (route) => route.fulfill({ status: 500, body: "oops" })],
+  [
+    "garbage bytes",
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        headers: { "access-control-allow-origin": "*" },
+        body: Buffer.from([0xff, 0xfe, 0x00, 0x80, 0x5b, 0xc3, 0x28]),
+      }),
+  ],
+  [
+    "not a list",
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        headers: { "access-control-allow-origin": "*" },
+        body: '{"telegram":"https://t.me/x"}',
+      }),
+  ],
+];
+
+for (const [name, answer] of broken) {
+  test(`with the link service ${name}, the splash comes and the contact screen has no buttons`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await page.clock.install();
+    await page.route(LINKS, answer);
+    await page.goto("/");
+    await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+    await expectNoButtonsOnContactScreen(page);
+    expect(
+      errors.filter((e) => !e.startsWith("Failed to load resource")),
+    ).toEqual([]);
+  });
+}
+
+test("a link service that never answers holds the splash back only until the fetch gives up", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.clock.install();
+  await page.route(LINKS, () => {
+    // no answer at all
+  });
+  await page.goto("/");
+  await page.clock.runFor(FETCH_BOUND_MS - 500);
+  await expect(page.getByTestId("skip-control")).toHaveCount(0);
+  await page.clock.runFor(600);
+  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  await expectNoButtonsOnContactScreen(page);
+  expect(errors).toEqual([]);
+});
+
+test("a body cut short counts as a failed fetch", async ({ page }) => {
+  // Loaded here: the test files are CommonJS and the service is an ES module.
+  const { startLinkServer } = await import("../scripts/link_server.mjs");
+  const server = startLinkServer({
+    port: 0,
+    host: "127.0.0.1",
+    mode: "truncated",
+  });
+  await new Promise((resolve) => server.once("listening", resolve));
+  try {
+    const { port } = server.address() as AddressInfo;
+    const errors = watchErrors(page);
+    await page.clock.install();
+    await page.route(LINKS, (route) => {
+      const url = new URL(route.request().url());
+      url.host = `127.0.0.1:${port}`;
+      return route.continue({ url: url.href });
+    });
+    await page.goto("/");
+    await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+    await expectNoButtonsOnContactScreen(page);
+    expect(
+      errors.filter((e) => !e.startsWith("Failed to load resource")),
+    ).toEqual([]);
+  } finally {
+    server.close();
+  }
+});
