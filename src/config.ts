@@ -6,7 +6,8 @@ export const DEV_LINK_SERVICE_URL =
   "http://127.0.0.1:8787/macros/s/velunor-local-link-service-000000000000000000000000000000000000000000000/exec";
 
 export const config = {
-  linkServiceUrl: process.env.EXPO_PUBLIC_LINK_SERVICE_URL || DEV_LINK_SERVICE_URL,
+  linkServiceUrl:
+    process.env.EXPO_PUBLIC_LINK_SERVICE_URL || DEV_LINK_SERVICE_URL,
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || "",
   /** The link fetch gives up after this long, so start-up never hangs on a dead network. */
   linkFetchTimeoutMs: 10000,

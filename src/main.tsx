@@ -24,6 +24,7 @@ import { ContactPage } from "./views/contact_page";
 import { GamePage } from "./views/game_page";
 import { HomePage } from "./views/home_page";
 import { InitialPage } from "./views/initial_page";
+import { ResultDialogHost } from "./views/result_dialog";
 import type { RootStackParamList } from "./views/navigation";
 import { fontFiles } from "./views/theme";
 
@@ -60,6 +61,7 @@ export function MyApp() {
           <Stack.Screen name="Game" component={GamePage} />
           <Stack.Screen name="Contact" component={ContactPage} />
         </Stack.Navigator>
+        <ResultDialogHost />
       </NavigationContainer>
     </SafeAreaProvider>
   );

@@ -9,6 +9,7 @@ import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { RootStackParamList } from "../views/navigation";
+import { ResultDialogHost } from "../views/result_dialog";
 
 type Screens = Partial<Record<keyof RootStackParamList, ComponentType>>;
 
@@ -50,6 +51,7 @@ export function renderInStack(
             />
           ))}
         </Stack.Navigator>
+        <ResultDialogHost />
       </NavigationContainer>
     </SafeAreaProvider>,
   );

@@ -1,5 +1,145 @@
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+
+import { openLink } from "../controller/open_link";
+import { AppInfo } from "../model/app_info";
+import { privacyPolicyUrl } from "../platform/privacy_policy_url";
+import { ContactWidget, MarqueeText } from "./components";
+import { useAppNavigation } from "./navigation";
 import { ScreenFrame } from "./screen_frame";
+import { text, WHITE } from "./theme";
+
+export const HEADING = "အပျင်းပြေ ဂိမ်းဆော့မယ်";
+export const PLAY_LABEL = "ဆော့မည်";
+
+const ICON_SIZE = 120;
+const GAP = 40;
+const PLAY_BLUE = "#2196F3";
+const PLAY_BLUE_PRESSED = "#1976D2";
+const LINK_BLUE = "#1976D2";
+
+/** The version line: version and build number joined by "+". */
+export function versionLine(versionName: string, buildCode: string): string {
+  return `${versionName}+${buildCode}`;
+}
 
 export function HomePage() {
-  return <ScreenFrame>{null}</ScreenFrame>;
+  const navigation = useAppNavigation();
+  return (
+    <ScreenFrame>
+      <View style={styles.column}>
+        <View style={styles.iconBox}>
+          <Image
+            source={require("../../assets/icons/icon.png")}
+            resizeMode="contain"
+            style={styles.icon}
+          />
+        </View>
+        <Text style={[text.bold, styles.heading]}>{HEADING}</Text>
+        <Pressable
+          testID="play-button"
+          accessibilityRole="button"
+          onPress={() => navigation.push("Game")}
+          style={({ pressed }) => [styles.play, pressed && styles.playPressed]}
+        >
+          <Text style={[text.bold, styles.playLabel]}>{PLAY_LABEL}</Text>
+        </Pressable>
+        <View style={styles.gap} />
+        <Pressable
+          testID="privacy-policy-button"
+          accessibilityRole="link"
+          onPress={() => openLink(privacyPolicyUrl())}
+          style={({ pressed }) => [styles.flat, pressed && styles.flatPressed]}
+        >
+          <Text style={[text.regular, styles.privacy]}>Privacy Policy</Text>
+        </Pressable>
+        <View style={styles.gap} />
+        <Text style={[text.bold, styles.name]}>{AppInfo.displayName}</Text>
+        <Text style={[text.regular, styles.version]}>
+          {versionLine(AppInfo.versionName, AppInfo.buildCode)}
+        </Text>
+        <Text style={[text.regular, styles.packageId]}>
+          {AppInfo.packageId}
+        </Text>
+      </View>
+      <View style={styles.bannerLayer}>
+        <MarqueeText />
+      </View>
+      <View style={styles.barLayer}>
+        <ContactWidget />
+      </View>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: {
+    ...StyleSheet.absoluteFill,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  iconBox: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    borderRadius: 20,
+    overflow: "hidden",
+  },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  heading: { margin: 20 },
+  play: {
+    width: 200,
+    height: 40,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    backgroundColor: PLAY_BLUE,
+    alignItems: "center",
+    justifyContent: "center",
+    ...Platform.select({
+      android: { elevation: 2 },
+      default: {
+        boxShadow: "0px 1px 3px rgba(0,0,0,0.3), 0px 1px 1px rgba(0,0,0,0.14)",
+      },
+    }),
+  },
+  playPressed: {
+    backgroundColor: PLAY_BLUE_PRESSED,
+    ...Platform.select({
+      android: { elevation: 6 },
+      default: {
+        boxShadow: "0px 3px 6px rgba(0,0,0,0.3), 0px 2px 2px rgba(0,0,0,0.14)",
+      },
+    }),
+  },
+  playLabel: { color: WHITE },
+  gap: { height: GAP },
+  flat: {
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    justifyContent: "center",
+  },
+  flatPressed: { backgroundColor: "rgba(25,118,210,0.12)" },
+  privacy: { fontSize: 12, color: LINK_BLUE },
+  name: { fontSize: 12 },
+  version: { fontSize: 11 },
+  packageId: { fontSize: 10 },
+  bannerLayer: {
+    position: "absolute",
+    top: 10,
+    left: 0,
+    pointerEvents: "box-none",
+  },
+  barLayer: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    pointerEvents: "box-none",
+  },
+});

@@ -20,7 +20,10 @@ function watchCountdownTimer() {
   const clear = jest.spyOn(global, "clearInterval");
   return () => {
     const ids = set.mock.results.map((r) => r.value);
-    return ids.length > 0 && ids.every((id) => clear.mock.calls.some(([c]) => c === id));
+    return (
+      ids.length > 0 &&
+      ids.every((id) => clear.mock.calls.some(([c]) => c === id))
+    );
   };
 }
 

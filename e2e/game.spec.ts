@@ -1,0 +1,213 @@
+import { expect, test, type Page } from "@playwright/test";
+
+// The longest game: ten spins of 1500 ms with sixteen points each, then a little for the frames.
+const LONGEST_GAME_MS = 10 * 1500 + 160 * 100 + 500;
+// The dialog fades in and out; the page's clock is frozen unless it is run.
+const FADE_MS = 500;
+
+function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+async function openHome(page: Page) {
+  await page.clock.install();
+  await page.goto("/");
+  const skip = page.getByTestId("skip-control");
+  await expect(skip).toHaveText("10 Wait...");
+  await page.clock.runFor(8000);
+  await expect(skip).toHaveText("Skip >>>");
+  await skip.click();
+  await expect(page.getByTestId("play-button")).toBeVisible();
+}
+
+async function openGame(page: Page) {
+  await openHome(page);
+  await page.getByTestId("play-button").click();
+  await expect(page).toHaveURL(/\/game$/);
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+}
+
+/** Plays a whole game and checks that its dialog says what the score says. */
+async function playToResult(page: Page) {
+  const dialog = page.getByTestId("result-dialog");
+  await page.clock.runFor(LONGEST_GAME_MS);
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("Result");
+  const score = Number(await page.getByTestId("score-box").textContent());
+  await expect(dialog).toContainText(score >= 30 ? "You win" : "You Lose");
+  return dialog;
+}
+
+test("a game of ten spins ends in the result; Close brings the spin control back", async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openGame(page);
+  await page.getByTestId("spin-control").click();
+  await expect(page.getByTestId("score-box")).toHaveText("0");
+  await expect(page.getByTestId("spin-control")).toHaveCount(0);
+  // No game ends before 15 s.
+  await page.clock.runFor(14900);
+  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
+
+  const dialog = await playToResult(page);
+  await page.getByTestId("result-close").click();
+  await page.clock.runFor(FADE_MS);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+  await expect(page.getByTestId("score-box")).toHaveCount(0);
+  await expect(page.getByTestId("card-frame")).toHaveCount(0);
+
+  // Back leaves the game for home; the next game screen starts afresh.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId("play-button")).toBeVisible();
+  await page.getByTestId("play-button").click();
+  await expect(page).toHaveURL(/\/game$/);
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+  await expect(page.getByTestId("score-box")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a tap on the backdrop and the browser's back button close the dialog too", async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openGame(page);
+
+  await page.getByTestId("spin-control").click();
+  await playToResult(page);
+  await page.getByTestId("result-backdrop").click({ position: { x: 5, y: 5 } });
+  await page.clock.runFor(FADE_MS);
+  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+
+  await page.getByTestId("spin-control").click();
+  await playToResult(page);
+  await page.goBack();
+  await page.clock.runFor(FADE_MS);
+  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
+  // The back button closed the dialog only: the game screen is still there.
+  await expect(page).toHaveURL(/\/game$/);
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId("play-button")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a contact screen opened during a game gets the dialog over it", async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openGame(page);
+  await page.getByTestId("spin-control").click();
+  await page.clock.runFor(1000);
+  // The home screen beneath keeps its own bar, hidden.
+  await page.getByTestId("contact-bar").filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/contact$/);
+  await expect(page.getByText("ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။")).toBeVisible();
+
+  await playToResult(page);
+  // A click only lands on an element that nothing covers.
+  await page.getByTestId("result-close").click();
+  await page.clock.runFor(FADE_MS);
+  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
+  await expect(page).toHaveURL(/\/contact$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/game$/);
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("Privacy Policy opens the privacy page in a new tab", async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openHome(page);
+  const popup = page.waitForEvent("popup");
+  await page.getByTestId("privacy-policy-button").click();
+  const tab = await popup;
+  await expect(tab).toHaveURL(/\/privacy-policy\.html$/);
+  await expect(tab.locator("h1").first()).toHaveText(
+    "Velunor – Privacy Policy",
+  );
+  await expect(tab.locator("#my h1")).toContainText("ကိုယ်ရေးအချက်အလက် မူဝါဒ");
+  await expect(page).toHaveURL(/\/home$/);
+  expect(errors).toEqual([]);
+});
+
+test("the home and game screens lay out their boxes to the pixel", async ({
+  page,
+}) => {
+  const box = async (testId: string, nth = 0) => {
+    const found = await page
+      .getByTestId(testId)
+      .filter({ visible: true })
+      .nth(nth)
+      .boundingBox();
+    if (!found) throw new Error(`no ${testId} on screen`);
+    return found;
+  };
+  const viewport = page.viewportSize()!;
+  await openHome(page);
+  expect(await box("play-button")).toMatchObject({ width: 200, height: 40 });
+  expect((await box("marquee")).y).toBe(20);
+  const homeBar = await box("contact-bar");
+  expect(homeBar.y + homeBar.height).toBe(viewport.height);
+  expect(homeBar.width).toBe(viewport.width);
+
+  await page.getByTestId("play-button").click();
+  expect((await box("marquee")).y).toBe(10);
+  expect(await box("spin-control")).toMatchObject({ width: 60, height: 60 });
+  const [topLeft, , , bottomRight] = await Promise.all(
+    [0, 1, 2, 3].map((n) => box("win-card", n)),
+  );
+  expect(topLeft).toMatchObject({ width: 60, height: 60 });
+  // The four tiles sit in the corners of the 320 board.
+  expect(bottomRight.x + 60 - topLeft.x).toBe(320);
+  expect(bottomRight.y + 60 - topLeft.y).toBe(320);
+  // The board is centred across the page.
+  expect(topLeft.x).toBe((viewport.width - 320) / 2);
+  const first = await box("card-0");
+  expect(first).toMatchObject({ width: 55, height: 55 });
+  // Rows of four 55 cells, 5 apart, centred in the board.
+  expect(first.x - topLeft.x).toBe((320 - 235) / 2);
+  expect(first.y - topLeft.y).toBe((320 - 235) / 2);
+  expect((await box("card-1")).x - first.x).toBe(60);
+  expect((await box("card-4")).y - first.y).toBe(60);
+  expect((await box("card-15")).x - first.x).toBe(180);
+  // The spin control lies right under the board.
+  expect((await box("spin-control")).y).toBe(topLeft.y + 320);
+
+  await page.getByTestId("spin-control").click();
+  expect(await box("score-box")).toMatchObject({
+    width: 250,
+    height: 60,
+    y: topLeft.y + 320,
+  });
+});
+
+test("screenshots of home, a game in play and the result", async ({
+  page,
+}, info) => {
+  await openHome(page);
+  await page.clock.runFor(1000);
+  await page.screenshot({ path: info.outputPath("home.png") });
+
+  await page.getByTestId("play-button").click();
+  await page.getByTestId("spin-control").click();
+  // 1150 ms into a spin the frames and the corner tiles show; a spin without matches lasts 1500.
+  await page.clock.runFor(1150);
+  for (let spin = 1; spin < 10; spin++) {
+    if ((await page.getByTestId("card-frame").count()) > 0) break;
+    await page.clock.runFor(1500);
+  }
+  await page.screenshot({ path: info.outputPath("game.png") });
+
+  await page.clock.runFor(LONGEST_GAME_MS);
+  await expect(page.getByTestId("result-dialog")).toBeVisible();
+  await page.clock.runFor(FADE_MS);
+  await page.screenshot({ path: info.outputPath("dialog.png") });
+});

@@ -1,0 +1,283 @@
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { CARD_COUNT, SYMBOL_COUNT } from "../model/game";
+import * as random from "../platform/random";
+import { renderInStack } from "../test_support/render_in_stack";
+import { CAPTION, GamePage } from "./game_page";
+import { WinCard } from "./win_card";
+
+// The animations run in JS here, so that the test sees their frames: the test setup's stand-in
+// for the native driver jumps to the end.
+const animatedHelper: { shouldUseNativeDriver(config: object): boolean } =
+  jest.requireActual(
+    "react-native/src/private/animated/NativeAnimatedHelper",
+  ).default;
+
+function runAnimationsInJs() {
+  jest.spyOn(animatedHelper, "shouldUseNativeDriver").mockReturnValue(false);
+}
+
+const WIN = 7;
+const OTHER = 2;
+
+/** The 33 draws of one spin: a first deal, a second deal with winners at `winners`, the winner. */
+function spinDraws(winners: readonly number[]) {
+  const firstDeal = Array<number>(CARD_COUNT).fill(WIN); // never counted
+  const secondDeal = Array.from({ length: CARD_COUNT }, (_, i) =>
+    winners.includes(i) ? WIN : OTHER,
+  );
+  return [...firstDeal, ...secondDeal, WIN];
+}
+
+const firstCards = (count: number) =>
+  Array.from({ length: count }, (_, i) => i);
+
+/** Pins the random source to the given draws, in order. */
+function pinRandom(draws: number[]) {
+  const queue = [...draws];
+  jest.spyOn(random, "randomBelow").mockImplementation((bound) => {
+    expect(bound).toBe(SYMBOL_COUNT);
+    const next = queue.shift();
+    if (next === undefined) throw new Error("no draw left");
+    return next;
+  });
+}
+
+/**
+ * Runs the clock in steps: a redraw asked for within a step is drawn at its end, so a step must
+ * end where a redraw starts an animation that the test measures.
+ */
+async function advance(ms: number, step = 50) {
+  for (let left = ms; left > 0; left -= step) {
+    await act(() => jest.advanceTimersByTimeAsync(Math.min(step, left)));
+  }
+}
+
+function framedCards() {
+  return firstCards(CARD_COUNT).filter(
+    (i) =>
+      within(screen.getByTestId(`card-${i}`)).queryByTestId("card-frame") !==
+      null,
+  );
+}
+
+/** The scale of card `index`'s symbol box. */
+function cardScale(index: number): number {
+  const box = within(screen.getByTestId(`card-${index}`)).getByTestId(
+    "symbol-box",
+  );
+  const transform = StyleSheet.flatten(box.props.style).transform as {
+    scale: number;
+  }[];
+  return transform[0].scale;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test("a new game screen offers the spin control, with empty corner tiles and no frames", () => {
+  renderInStack("Game", { Game: GamePage });
+  expect(screen.getByRole("button", { name: "Spin" })).toBeTruthy();
+  expect(screen.queryByTestId("score-box")).toBeNull();
+  expect(screen.getByText(CAPTION)).toBeTruthy();
+  const tiles = screen.getAllByTestId("win-card");
+  expect(tiles).toHaveLength(4);
+  for (const tile of tiles)
+    expect(within(tile).queryByTestId(/^symbol-/)).toBeNull();
+  expect(framedCards()).toEqual([]);
+  expect(cardScale(0)).toBe(0);
+});
+
+test("a tap starts a game: the score box shows 0 until the first match", async () => {
+  pinRandom(spinDraws([3, 9]));
+  renderInStack("Game", { Game: GamePage });
+  fireEvent.press(screen.getByTestId("spin-control"));
+  expect(screen.queryByTestId("spin-control")).toBeNull();
+  expect(screen.getByTestId("score-box")).toHaveTextContent("0");
+  await advance(899);
+  expect(screen.getByTestId("score-box")).toHaveTextContent("0");
+  await advance(1);
+  expect(screen.getByTestId("score-box")).toHaveTextContent("1");
+  await advance(100);
+  expect(screen.getByTestId("score-box")).toHaveTextContent("2");
+});
+
+test("the frame shows at once on every card with the winning symbol, and goes with the next spin", async () => {
+  const winners = [0, 5, 10, 15];
+  pinRandom([...spinDraws(winners), ...spinDraws([])]);
+  renderInStack("Game", { Game: GamePage });
+  fireEvent.press(screen.getByTestId("spin-control"));
+
+  await advance(800);
+  expect(framedCards()).toEqual([]);
+  await advance(99);
+  expect(framedCards()).toEqual([]);
+  await advance(1);
+  expect(framedCards()).toEqual(winners);
+
+  // The first spin ends at 1400 + 4 * 100 ms, the next begins 100 ms later.
+  await advance(1899 - 900);
+  expect(framedCards()).toEqual(winners);
+  await advance(1);
+  expect(framedCards()).toEqual([]);
+});
+
+test("a card grows and shrinks over 500 ms, filling its box while the edge is above 40", async () => {
+  // One match per spin: the second spin starts at 1400 + 100 + 100 ms.
+  pinRandom([...spinDraws([0]), ...spinDraws([0])]);
+  runAnimationsInJs();
+  renderInStack("Game", { Game: GamePage });
+  fireEvent.press(screen.getByTestId("spin-control"));
+  const near = (expected: number) =>
+    expect(Math.abs(cardScale(5) - expected)).toBeLessThan(0.05);
+
+  await advance(500);
+  near(0);
+  await advance(250); // edge 30 of 60
+  near(0.75);
+  await advance(100); // edge 42: clamped to the full box
+  expect(cardScale(5)).toBe(1);
+  await advance(1600 + 150 - 850); // shrinking, edge 42
+  expect(cardScale(5)).toBe(1);
+  await advance(100); // edge 30
+  near(0.75);
+  await advance(250);
+  expect(cardScale(5)).toBe(0);
+});
+
+test("the winning symbol goes into all four corner tiles at 800 ms", async () => {
+  pinRandom(spinDraws([]));
+  renderInStack("Game", { Game: GamePage });
+  fireEvent.press(screen.getByTestId("spin-control"));
+  const tilesHolding = (symbol: number) =>
+    screen
+      .getAllByTestId("win-card")
+      .filter((tile) => within(tile).queryByTestId(`symbol-${symbol}`) !== null)
+      .length;
+
+  await advance(799);
+  expect(tilesHolding(WIN)).toBe(0);
+  await advance(1);
+  expect(tilesHolding(WIN)).toBe(4);
+});
+
+test("a corner tile fades in, blends and fades out over 300 ms", async () => {
+  runAnimationsInJs();
+  const opacities = () =>
+    Object.fromEntries(
+      screen
+        .getAllByTestId(/^symbol-/)
+        .map((picture) => [
+          picture.props.testID,
+          StyleSheet.flatten(picture.props.style).opacity,
+        ]),
+    );
+  const { rerender } = render(<WinCard imageIndex={-1} />);
+  expect(screen.queryByTestId(/^symbol-/)).toBeNull();
+
+  rerender(<WinCard imageIndex={3} />);
+  await advance(150);
+  expect(opacities()["symbol-3"]).toBeCloseTo(0.5, 1);
+  await advance(160);
+  expect(opacities()).toEqual({ "symbol-3": 1 });
+
+  rerender(<WinCard imageIndex={5} />);
+  await advance(150);
+  expect(opacities()["symbol-3"]).toBeCloseTo(0.5, 1);
+  expect(opacities()["symbol-5"]).toBeCloseTo(0.5, 1);
+  await advance(160);
+  expect(opacities()).toEqual({ "symbol-3": 0, "symbol-5": 1 });
+
+  rerender(<WinCard imageIndex={-1} />);
+  await advance(150);
+  expect(opacities()["symbol-5"]).toBeCloseTo(0.5, 1);
+  await advance(160);
+  expect(opacities()).toEqual({ "symbol-5": 0 });
+});
+
+type Close = "Close" | "backdrop" | "back action";
+
+const closeBy: Record<Close, () => void> = {
+  Close: () => fireEvent.press(screen.getByTestId("result-close")),
+  backdrop: () => fireEvent.press(screen.getByTestId("result-backdrop")),
+  "back action": () =>
+    fireEvent(screen.getByTestId("result-dialog"), "requestClose"),
+};
+
+test.each<[number, string, Close]>([
+  [30, "You win", "Close"],
+  [29, "You Lose", "backdrop"],
+  [30, "You win", "back action"],
+])(
+  "a game scoring %i ends with %j, and closing by %s makes the screen ready again",
+  async (score, result, way) => {
+    // Three matches in each spin, one fewer in the last for 29.
+    const perSpin = Array.from({ length: 10 }, (_, spin) =>
+      spin === 9 ? score - 27 : 3,
+    );
+    pinRandom(perSpin.flatMap((matches) => spinDraws(firstCards(matches))));
+    renderInStack("Game", { Game: GamePage });
+    fireEvent.press(screen.getByTestId("spin-control"));
+
+    await advance(15000 + 100 * score - 1, 100);
+    expect(screen.queryByTestId("result-dialog")).toBeNull();
+    expect(screen.getByTestId("score-box")).toHaveTextContent(String(score));
+    await advance(1);
+    const dialog = screen.getByTestId("result-dialog");
+    expect(within(dialog).getByText("Result")).toBeTruthy();
+    expect(within(dialog).getByText(result)).toBeTruthy();
+    // The game holds still while the dialog is open.
+    await advance(60000, 1000);
+    expect(screen.getByTestId("result-dialog")).toBeTruthy();
+    expect(framedCards()).toEqual(firstCards(perSpin[9]));
+
+    await act(async () => closeBy[way]());
+    expect(screen.queryByTestId("result-dialog")).toBeNull();
+    expect(screen.getByTestId("spin-control")).toBeTruthy();
+    expect(screen.queryByTestId("score-box")).toBeNull();
+    expect(framedCards()).toEqual([]);
+  },
+);
+
+test("the dialog opens over a contact screen pushed during the game", async () => {
+  pinRandom(Array.from({ length: 10 }, () => spinDraws([])).flat());
+  const { ref } = renderInStack("Game", { Game: GamePage });
+  fireEvent.press(screen.getByTestId("spin-control"));
+  await advance(1000);
+  fireEvent.press(screen.getByTestId("contact-bar"));
+  expect(ref.getCurrentRoute()?.name).toBe("Contact");
+
+  // The dialog is drawn at the app's root, over whatever screen is on top.
+  const hidden = { includeHiddenElements: false };
+  await advance(14000);
+  expect(screen.getByTestId("result-dialog", hidden)).toHaveTextContent(
+    /You Lose/,
+  );
+  await act(async () =>
+    fireEvent.press(screen.getByTestId("result-close", hidden)),
+  );
+  expect(screen.queryByTestId("result-dialog", hidden)).toBeNull();
+  expect(ref.getCurrentRoute()?.name).toBe("Contact");
+});
+
+test("a game screen left during a game opens no dialog", async () => {
+  pinRandom(Array.from({ length: 10 }, () => spinDraws([])).flat());
+  const { ref } = renderInStack("Home", { Game: GamePage });
+  act(() => ref.navigate("Game"));
+  fireEvent.press(screen.getByTestId("spin-control"));
+  await advance(2000);
+  act(() => ref.goBack());
+  await advance(20000);
+  expect(screen.queryByTestId("result-dialog")).toBeNull();
+});
