@@ -11,7 +11,7 @@ import { CARD_COUNT, SYMBOL_COUNT } from "../model/game";
 import * as random from "../platform/random";
 import { renderInStack } from "../test_support/render_in_stack";
 import { CAPTION, GamePage } from "./game_page";
-import { WinCard } from "./win_card";
+import { WinCard } from "./components";
 
 // The animations run in JS here, so that the test sees their frames: the test setup's stand-in
 // for the native driver jumps to the end.

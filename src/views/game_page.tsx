@@ -17,17 +17,18 @@ import {
 import { newGame, startGame, type GamePorts } from "../model/game";
 import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
-import { ContactWidget, MarqueeText } from "./components";
-import { useIsShown } from "./navigation";
-import { openResultDialog } from "./result_dialog";
-import { ScreenFrame } from "./screen_frame";
-import { text, WHITE } from "./theme";
 import {
+  ContactWidget,
+  MarqueeText,
   symbolPicture,
   useCrossFade,
   USE_NATIVE_DRIVER,
   WinCard,
-} from "./win_card";
+} from "./components";
+import { useIsShown } from "./navigation";
+import { openResultDialog } from "./result_dialog";
+import { ScreenFrame } from "./screen_frame";
+import { text, WHITE } from "./theme";
 
 /** How long a card takes to change its size and picture. */
 export const CARD_CHANGE_MS = 500;
