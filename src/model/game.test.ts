@@ -312,6 +312,7 @@ test.each([
     expect(ports.show).toHaveBeenCalledTimes(1 + 5 * spinsRun);
     expect(ports.openResult).not.toHaveBeenCalled();
     expect(game.isPlaying).toBe(true);
+    expect(jest.getTimerCount()).toBe(0); // nothing of the game outlives it
   },
 );
 

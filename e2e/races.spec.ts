@@ -1,0 +1,91 @@
+import { expect, test, type Page, type Route } from "@playwright/test";
+
+// Screens left while their work still runs: nothing may touch a removed screen, and nothing may
+// complain in the console.
+
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on("pageerror", (error) => problems.push(error.message));
+  page.on("console", (message) => {
+    // The browser's own line for the refused start-up fetch is expected.
+    if (message.text().startsWith("Failed to load resource")) return;
+    if (["error", "warning"].includes(message.type()))
+      problems.push(message.text());
+  });
+  return problems;
+}
+
+const LINKS = "**/macros/s/**";
+const SAMPLE = JSON.stringify([
+  {
+    telegram: "https://t.me/velunor_a",
+    viber: "viber://chat?number=%2B959000000001",
+  },
+]);
+
+test("contact screens opened and left while their fetches hang all end quietly", async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  const held: Route[] = [];
+  let calls = 0;
+  await page.clock.install();
+  await page.route(LINKS, (route) => {
+    calls += 1;
+    // Start-up finds the service down; every later fetch hangs until released.
+    if (calls === 1) return route.abort("connectionrefused");
+    held.push(route);
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+
+  for (let opening = 0; opening < 3; opening++) {
+    await page.getByTestId("contact-bar").click();
+    await expect(page).toHaveURL(/\/contact$/);
+    await expect(page.getByTestId("viber-button")).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId("skip-control")).toBeVisible();
+  }
+  await page.getByTestId("contact-bar").click();
+  await expect.poll(() => held.length).toBe(4);
+
+  for (const route of held) {
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "access-control-allow-origin": "*" },
+      body: SAMPLE,
+    });
+  }
+  // Only the screen still open shows the links its own fetch brought.
+  await expect(page.getByTestId("viber-button")).toBeVisible();
+  await expect(page.getByTestId("telegram-button")).toBeVisible();
+  await page.goBack();
+  await page.getByTestId("contact-bar").click();
+  await expect(page.getByTestId("viber-button")).toBeVisible(); // no fetch needed now
+  expect(calls).toBe(5);
+  expect(problems).toEqual([]);
+});
+
+test("a game screen left in the middle of a spin opens no dialog, and the next starts fresh", async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await page.clock.install();
+  await page.goto("/");
+  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  await page.clock.runFor(8000);
+  await page.getByTestId("skip-control").click();
+  await page.getByTestId("play-button").click();
+  await page.getByTestId("spin-control").click();
+  await page.clock.runFor(650); // between the second deal and the winning symbol
+  await page.goBack();
+  await expect(page.getByTestId("play-button")).toBeVisible();
+
+  await page.clock.runFor(40_000);
+  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
+  await page.getByTestId("play-button").click();
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+  await expect(page.getByTestId("score-box")).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
