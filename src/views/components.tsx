@@ -62,7 +62,14 @@ export function MarqueeText() {
 
   const copies = period === null ? 1 : copiesNeeded(bandWidth, period);
   return (
-    <View testID="marquee" style={[styles.band, { width: bandWidth }]}>
+    // A screen reader reads the announcement once, not each scrolling copy.
+    <View
+      testID="marquee"
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={ANNOUNCEMENT}
+      style={[styles.band, { width: bandWidth }]}
+    >
       <Animated.View
         style={[
           styles.row,

@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { ContactLinkStore } from "../controller/get_links";
+import { renderInStack } from "../test_support/render_in_stack";
+import { CONTACT_BAR_LABEL } from "./components";
+import { ContactPage } from "./contact_page";
+import { GamePage } from "./game_page";
+import { HomePage } from "./home_page";
+import { InitialPage } from "./initial_page";
+
+// Every control must be found, and announced, by its role and name.
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+test.each([
+  [
+    "splash",
+    "Initial",
+    [
+      ["button", "10 Wait..."],
+      ["button", CONTACT_BAR_LABEL],
+    ],
+  ],
+  [
+    "home",
+    "Home",
+    [
+      ["button", "ဆော့မည်"],
+      ["link", "Privacy Policy"],
+      ["button", CONTACT_BAR_LABEL],
+    ],
+  ],
+  [
+    "game",
+    "Game",
+    [
+      ["button", "Spin"],
+      ["button", CONTACT_BAR_LABEL],
+    ],
+  ],
+  [
+    "contact",
+    "Contact",
+    [
+      ["button", "Telegram ဆက်သွယ်ရန်"],
+      ["button", "Viber ဆက်သွယ်ရန်"],
+    ],
+  ],
+] as const)("the %s screen names its controls", (_, first, controls) => {
+  Object.assign(ContactLinkStore, {
+    telegramLinks: "https://t.me/a",
+    viberLinks: "viber://x",
+  });
+  renderInStack(first, {
+    Initial: InitialPage,
+    Home: HomePage,
+    Game: GamePage,
+    Contact: ContactPage,
+  });
+  for (const [role, name] of controls) {
+    expect(screen.getByRole(role, { name })).toBeTruthy();
+  }
+});
+
+test("the banner reads as one text, and the score is announced as it changes", () => {
+  renderInStack("Game", { Game: GamePage });
+  expect(screen.getByTestId("marquee").props.accessibilityLabel).toMatch(
+    /^စလော့ဂိမ်း/,
+  );
+  act(() => fireEvent.press(screen.getByRole("button", { name: "Spin" })));
+  expect(screen.getByTestId("score-box").props.accessibilityLiveRegion).toBe(
+    "polite",
+  );
+});
