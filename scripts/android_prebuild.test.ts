@@ -57,6 +57,7 @@ function expo(args: string[], buildEnv: Record<string, string>) {
   delete env.EAS_BUILD_PROFILE;
   delete env.VELUNOR_RELEASE;
   delete env.EXPO_PUBLIC_LINK_SERVICE_URL;
+  delete env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
   return run("npx", ["expo", ...args], {
     cwd: project,
     env: { ...env, EXPO_OFFLINE: "1", CI: "1", ...buildEnv },
@@ -140,6 +141,8 @@ describe("the Android project that prebuild makes for a release", () => {
       {
         VELUNOR_RELEASE: "1",
         EXPO_PUBLIC_LINK_SERVICE_URL: HTTPS_LINK_SERVICE,
+        EXPO_PUBLIC_PRIVACY_POLICY_URL:
+          "https://velunor.example/privacy-policy.html",
       },
     );
     android = path.join(project, "android");

@@ -29,4 +29,15 @@ function linkUrlProblem(url, release) {
     : `${name} must be https (plain http only to this machine or the local network), not ${url}`;
 }
 
-module.exports = { linkUrlProblem };
+/** A phone has no site of its own to fall back on, so a release must name the hosted page. */
+function privacyUrlProblem(url, release) {
+  const name = "EXPO_PUBLIC_PRIVACY_POLICY_URL";
+  if (!release) return null;
+  if (!url)
+    return `${name} must be set to the privacy page's https address for a release build`;
+  return /^https:\/\/[^/]/i.test(url)
+    ? null
+    : `${name} must be an https address for a release build, not ${url}`;
+}
+
+module.exports = { linkUrlProblem, privacyUrlProblem };

@@ -1,4 +1,4 @@
-import { linkUrlProblem } from "./link_url_rule";
+import { linkUrlProblem, privacyUrlProblem } from "./link_url_rule";
 
 test.each([
   // url, release build, accepted
@@ -16,3 +16,17 @@ test.each([
   expect(problem === null).toBe(accepted);
   if (problem) expect(problem).toContain("EXPO_PUBLIC_LINK_SERVICE_URL");
 });
+
+test.each([
+  [undefined, false, true], // the web build serves its own page
+  [undefined, true, false],
+  ["https://velunor.example/privacy-policy.html", true, true],
+  ["http://velunor.example/privacy-policy.html", true, false],
+])(
+  "privacy page %j in a release build %j is accepted: %j",
+  (url, release, accepted) => {
+    const problem = privacyUrlProblem(url, release);
+    expect(problem === null).toBe(accepted);
+    if (problem) expect(problem).toContain("EXPO_PUBLIC_PRIVACY_POLICY_URL");
+  },
+);
