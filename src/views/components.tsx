@@ -95,6 +95,24 @@ export function MarqueeText() {
   );
 }
 
+/** The banner laid over a screen's content, `top` below the top of the free area. */
+export function BannerLayer({ top = 0 }: { top?: number }) {
+  return (
+    <View style={[styles.bannerLayer, { top }]}>
+      <MarqueeText />
+    </View>
+  );
+}
+
+/** The contact bar laid over a screen's content along its bottom edge, drawn last. */
+export function BarLayer() {
+  return (
+    <View style={styles.barLayer}>
+      <ContactWidget />
+    </View>
+  );
+}
+
 /** The contact bar: a tap anywhere on it opens a new contact screen. */
 export function ContactWidget() {
   const navigation = useAppNavigation();
@@ -128,6 +146,14 @@ const styles = StyleSheet.create({
   },
   copy: { flexShrink: 0, marginRight: MARQUEE_GAP },
   bar: { padding: 20, backgroundColor: BAR_GREY },
+  bannerLayer: { position: "absolute", left: 0, pointerEvents: "box-none" },
+  barLayer: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    pointerEvents: "box-none",
+  },
   barLabel: { fontSize: 18, textAlign: "center" },
 });
 

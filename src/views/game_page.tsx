@@ -18,8 +18,8 @@ import { newGame, startGame, type GamePorts } from "../model/game";
 import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
 import {
-  ContactWidget,
-  MarqueeText,
+  BannerLayer,
+  BarLayer,
   symbolPicture,
   useCrossFade,
   USE_NATIVE_DRIVER,
@@ -140,12 +140,8 @@ export function GamePage() {
         )}
         <Text style={[text.bold, styles.caption]}>{CAPTION}</Text>
       </View>
-      <View style={styles.bannerLayer}>
-        <MarqueeText />
-      </View>
-      <View style={styles.barLayer}>
-        <ContactWidget />
-      </View>
+      <BannerLayer />
+      <BarLayer />
     </ScreenFrame>
   );
 }
@@ -262,19 +258,6 @@ const styles = StyleSheet.create({
   },
   score: { fontSize: 20 },
   caption: { color: WHITE },
-  bannerLayer: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    pointerEvents: "box-none",
-  },
-  barLayer: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    bottom: 0,
-    pointerEvents: "box-none",
-  },
 });
 
 const CORNERS = [

@@ -10,7 +10,7 @@ import {
 import { openLink } from "../controller/open_link";
 import { AppInfo } from "../model/app_info";
 import { privacyPolicyUrl } from "../platform/privacy_policy_url";
-import { ContactWidget, MarqueeText } from "./components";
+import { BannerLayer, BarLayer } from "./components";
 import { useAppNavigation } from "./navigation";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
@@ -68,12 +68,8 @@ export function HomePage() {
           {AppInfo.packageId}
         </Text>
       </View>
-      <View style={styles.bannerLayer}>
-        <MarqueeText />
-      </View>
-      <View style={styles.barLayer}>
-        <ContactWidget />
-      </View>
+      <BannerLayer top={10} />
+      <BarLayer />
     </ScreenFrame>
   );
 }
@@ -129,17 +125,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 12 },
   version: { fontSize: 11 },
   packageId: { fontSize: 10 },
-  bannerLayer: {
-    position: "absolute",
-    top: 10,
-    left: 0,
-    pointerEvents: "box-none",
-  },
-  barLayer: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    bottom: 0,
-    pointerEvents: "box-none",
-  },
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { every } from "../platform/timers";
-import { ContactWidget, MarqueeText } from "./components";
+import { BannerLayer, BarLayer } from "./components";
 import { useAppNavigation, useIsShown } from "./navigation";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
@@ -56,7 +56,7 @@ export function InitialPage() {
           />
         </View>
       </View>
-      <MarqueeText />
+      <BannerLayer />
       <Pressable
         testID="skip-control"
         accessibilityRole="button"
@@ -68,9 +68,7 @@ export function InitialPage() {
           {skipLabel(waitCount)}
         </Text>
       </Pressable>
-      <View style={styles.bottom}>
-        <ContactWidget />
-      </View>
+      <BarLayer />
     </ScreenFrame>
   );
 }
@@ -100,6 +98,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   skipText: { color: WHITE },
-  // The banner heads the free area and the bar, drawn last, fills its bottom edge.
-  bottom: { marginTop: "auto" },
 });

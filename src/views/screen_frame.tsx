@@ -7,18 +7,17 @@ import { WHITE } from "./theme";
 /** A white full screen whose content stays clear of the status bar, navigation bar and cut-outs. */
 export function ScreenFrame({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.page}>
-      <SafeAreaView
-        style={styles.free}
-        edges={["top", "right", "bottom", "left"]}
-      >
-        {children}
-      </SafeAreaView>
-    </View>
+    <SafeAreaView
+      style={styles.page}
+      edges={["top", "right", "bottom", "left"]}
+    >
+      {/* Layers laid over the content are placed within the free area, not over the insets. */}
+      <View style={styles.free}>{children}</View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  free: { flex: 1, backgroundColor: WHITE },
+  free: { flex: 1 },
 });

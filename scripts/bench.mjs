@@ -1,0 +1,482 @@
+// npm run bench: builds the web target and a blank Expo app, then measures and prints bundle and
+// asset sizes, time to the first screen, frame pacing and timer drift in a throttled Chromium.
+// It asserts nothing; the figures go to bench-results/latest.json.
+import { spawn } from "node:child_process";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { createRequire } from "node:module";
+import { createServer } from "node:net";
+import { cpus, loadavg, tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { BLANK_TEST_ID, writeBlankApp } from "./bench/blank_app.mjs";
+import {
+  CHROMIUM_ARGS,
+  launchChromium,
+  THROTTLED,
+  VIEWPORT,
+} from "./bench/browser.mjs";
+import figures from "./bench/figures.js";
+import { blankPacing, firstScreenMs, journey } from "./bench/measure.mjs";
+import { DEPLOYMENT_ID, startLinkServer } from "./link_server.mjs";
+
+const {
+  bundleByPackage,
+  exportSizes,
+  folderBytes,
+  judgeAims,
+  largestExtras,
+  median,
+  ratio,
+} = figures;
+
+const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const EXPO_CLI = createRequire(join(PROJECT, "package.json")).resolve(
+  "expo/bin/cli",
+);
+const RESULTS_FILE = join(PROJECT, "bench-results", "latest.json");
+
+const FIRST_SCREEN_RUNS = 7;
+const EXTRAS_SHOWN = 10;
+const CHILD_GRACE_MS = 5000;
+
+// Undone last first, on success, failure or interrupt.
+const cleanups = [];
+async function cleanUp() {
+  while (cleanups.length) {
+    try {
+      await cleanups.pop()();
+    } catch (error) {
+      console.error(`clean-up: ${error}`);
+    }
+  }
+}
+let interrupted = false;
+for (const signal of ["SIGINT", "SIGTERM"])
+  process.once(signal, () => {
+    interrupted = true;
+    console.error(`\n${signal}: cleaning up`);
+    void cleanUp().then(() => process.exit(130));
+  });
+
+/** Starts `node args…` in its own process group, removed again at clean-up. */
+function startChild(args, options) {
+  if (interrupted) throw new Error("interrupted");
+  const child = spawn(process.execPath, args, {
+    ...options,
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const exited = new Promise((done) => child.once("close", done));
+  const signal = (name) => {
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // already gone
+    }
+  };
+  // Waits for the exit, so nothing still writes into a folder about to be removed.
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    signal("SIGTERM");
+    const late = setTimeout(() => signal("SIGKILL"), CHILD_GRACE_MS);
+    await exited;
+    clearTimeout(late);
+  };
+  cleanups.push(stop);
+  return child;
+}
+
+/**
+ * Runs `expo export` for the web into `outDir`; its log is shown only when it fails. Source maps
+ * tell which package each byte comes from; the sizes leave out the two lines they add.
+ */
+function exportWeb(projectDir, outDir, env) {
+  const started = performance.now();
+  const child = startChild(
+    [
+      EXPO_CLI,
+      "export",
+      "--platform",
+      "web",
+      "--output-dir",
+      outDir,
+      "--clear",
+      "--source-maps",
+    ],
+    { cwd: projectDir, env },
+  );
+  let log = "";
+  child.stdout.on("data", (chunk) => (log += chunk));
+  child.stderr.on("data", (chunk) => (log += chunk));
+  return new Promise((done, fail) => {
+    child.on("error", fail);
+    child.on("close", (code) => {
+      if (interrupted) fail(new Error("interrupted"));
+      else if (code === 0) done((performance.now() - started) / 1000);
+      else
+        fail(
+          new Error(
+            `expo export in ${projectDir} failed (${code}):\n${log.slice(-4000)}`,
+          ),
+        );
+    });
+  });
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.on("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Serves a web export with scripts/serve_dist.mjs; resolves with its origin once it listens. */
+async function serveExport(dir) {
+  const port = await freePort();
+  const child = startChild(
+    [
+      join(PROJECT, "scripts", "serve_dist.mjs"),
+      "--port",
+      String(port),
+      "--dir",
+      dir,
+    ],
+    { cwd: PROJECT },
+  );
+  await new Promise((done, fail) => {
+    let log = "";
+    child.stdout.on("data", (chunk) => {
+      log += chunk;
+      if (log.includes("web build on")) done();
+    });
+    child.stderr.on("data", (chunk) => (log += chunk));
+    child.on("close", (code) =>
+      fail(new Error(`serve_dist.mjs stopped (${code}): ${log}`)),
+    );
+  });
+  return `http://127.0.0.1:${port}`;
+}
+
+async function startLinkService() {
+  const server = startLinkServer({ port: 0 });
+  cleanups.push(
+    () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  );
+  await new Promise((done, fail) => {
+    server.once("listening", done);
+    server.once("error", fail);
+  });
+  const { port } = server.address();
+  return `http://127.0.0.1:${port}/macros/s/${DEPLOYMENT_ID}/exec`;
+}
+
+function machine(browserVersion) {
+  let cpuInfo = "";
+  try {
+    cpuInfo = readFileSync("/proc/cpuinfo", "utf8");
+  } catch {
+    // not Linux: the CPU model comes from Node instead
+  }
+  return {
+    cpus: cpus().length,
+    model:
+      /^model name\s*:\s*(.*)$/m.exec(cpuInfo)?.[1] ?? cpus()[0]?.model ?? "",
+    chromium: browserVersion,
+    node: process.version,
+    // Other work on the machine shows up in the timings.
+    loadAverage: loadavg(),
+  };
+}
+
+const kb = (bytes) =>
+  bytes == null ? "n/a" : `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => (value == null ? "n/a" : `${value.toFixed(0)} ms`);
+const times = (value) => (value == null ? "" : `${value.toFixed(2)}x`);
+const pace = (p) =>
+  p?.longGapShare == null
+    ? "pending"
+    : `${(p.longGapShare * 100).toFixed(1)} % > 25 ms, max ${p.longestGapMs.toFixed(0)} ms`;
+const signedMs = (value) =>
+  value == null ? "pending" : `${value >= 0 ? "+" : ""}${value.toFixed(1)} ms`;
+
+function printTable(rows) {
+  const widths = rows[0].map((_, col) =>
+    Math.max(...rows.map((row) => String(row[col]).length)),
+  );
+  const line = (row) =>
+    row.map((cell, col) => String(cell).padEnd(widths[col])).join("  ");
+  console.log(line(rows[0]));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const row of rows.slice(1)) console.log(line(row));
+}
+
+function report(results) {
+  const { sizes, firstScreen, pacing, drift } = results;
+  const rate = (r) => (r === 1 ? "CPU 1x" : `CPU ${r}x`);
+  const rows = [
+    ["figure", "Velunor", "blank app", "ratio"],
+    [
+      "JS bundle, raw",
+      kb(sizes.app.jsBytes),
+      kb(sizes.blank.jsBytes),
+      times(sizes.jsRatio),
+    ],
+    [
+      "JS bundle, gzip",
+      kb(sizes.app.jsGzipBytes),
+      kb(sizes.blank.jsGzipBytes),
+      times(sizes.jsGzipRatio),
+    ],
+    [
+      "assets in the export",
+      kb(sizes.app.assetBytes),
+      kb(sizes.blank.assetBytes),
+      times(sizes.assetRatio),
+    ],
+    [
+      "  of which fonts / images",
+      `${kb(sizes.app.assetBytesByKind.font)} / ${kb(sizes.app.assetBytesByKind.image)}`,
+      "",
+      "",
+    ],
+    ["assets/ on disk", kb(sizes.sourceAssetsBytes), "", ""],
+    [
+      `first screen, median of ${FIRST_SCREEN_RUNS}, ${rate(THROTTLED)}`,
+      ms(firstScreen.appMedianMs),
+      ms(firstScreen.blankMedianMs),
+      times(firstScreen.ratio),
+    ],
+  ];
+  for (const r of [THROTTLED, 1]) {
+    const key = r === 1 ? "unthrottled" : "throttled";
+    rows.push([
+      `frames, 5 s of splash, ${rate(r)}`,
+      pace(pacing.splash[key]),
+      pace(pacing.blankFloor[key]),
+      "",
+    ]);
+    rows.push([
+      `frames, first spin, ${rate(r)}`,
+      pace(pacing.spin[key]),
+      "",
+      "",
+    ]);
+  }
+  for (const r of [THROTTLED, 1]) {
+    const key = r === 1 ? "unthrottled" : "throttled";
+    rows.push([
+      `drift, "Skip >>>" vs 8000 ms, ${rate(r)}`,
+      signedMs(drift.splash[key]),
+      "",
+      "",
+    ]);
+    rows.push([
+      `drift, result dialog vs 15000+100m ms, ${rate(r)}`,
+      signedMs(drift.result[key]),
+      "",
+      "",
+    ]);
+  }
+  console.log("");
+  printTable(rows);
+  console.log(
+    `\nJS beyond the blank app, by package: ${sizes.largestExtras
+      .map((e) => `${e.name} +${kb(e.extraBytes)}`)
+      .join(", ")}`,
+  );
+  if (results.game.skipped)
+    console.log(`\nGame figures skipped: ${results.game.skipped}.`);
+  console.log("\nAims:");
+  for (const { aim, met, figure } of results.aims)
+    console.log(
+      `  ${met === true ? "met    " : met === false ? "MISSED " : "pending"}  ${aim}: ${figure}`,
+    );
+  console.log(`\nFigures written to ${RESULTS_FILE}`);
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), "velunor-bench-"));
+  cleanups.push(() =>
+    rmSync(work, { recursive: true, force: true, maxRetries: 5 }),
+  );
+  const appOut = join(work, "export-app");
+  const blankSrc = join(work, "blank-src");
+  const blankOut = join(work, "export-blank");
+  // Its own Metro cache, so --clear leaves other builds on this machine alone.
+  const metroTmp = join(work, "tmp");
+  mkdirSync(metroTmp);
+
+  const linkServiceUrl = await startLinkService();
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    CI: "1",
+    TMPDIR: metroTmp,
+    EXPO_PUBLIC_LINK_SERVICE_URL: linkServiceUrl,
+  };
+  console.log("Building the web export of Velunor…");
+  const appBuildS = await exportWeb(PROJECT, appOut, env);
+  console.log(`  done in ${appBuildS.toFixed(1)} s`);
+  writeBlankApp(blankSrc, PROJECT);
+  // The symlink goes before the folder, so no clean-up can reach into our node_modules.
+  cleanups.push(() => unlinkSync(join(blankSrc, "node_modules")));
+  console.log("Building the web export of a blank Expo app…");
+  const blankBuildS = await exportWeb(blankSrc, blankOut, env);
+  console.log(`  done in ${blankBuildS.toFixed(1)} s`);
+
+  const app = exportSizes(appOut);
+  const blank = exportSizes(blankOut);
+  const sizes = {
+    app,
+    blank,
+    sourceAssetsBytes: folderBytes(join(PROJECT, "assets")),
+    jsRatio: ratio(app.jsBytes, blank.jsBytes),
+    jsGzipRatio: ratio(app.jsGzipBytes, blank.jsGzipBytes),
+    assetRatio: ratio(app.assetBytes, blank.assetBytes),
+    largestExtras: largestExtras(
+      bundleByPackage(appOut),
+      bundleByPackage(blankOut),
+      EXTRAS_SHOWN,
+    ),
+  };
+
+  const appOrigin = await serveExport(appOut);
+  const blankOrigin = await serveExport(blankOut);
+  const browser = await launchChromium();
+  cleanups.push(() => browser.close());
+
+  console.log(
+    `Time to the first screen, ${FIRST_SCREEN_RUNS} runs each (after one warm-up)…`,
+  );
+  const appFirst = [];
+  const blankFirst = [];
+  for (let run = 0; run <= FIRST_SCREEN_RUNS; run += 1) {
+    // Taking turns spreads any slow spell of the machine over both apps.
+    const a = await firstScreenMs(browser, appOrigin, "skip-control");
+    const b = await firstScreenMs(browser, blankOrigin, BLANK_TEST_ID);
+    if (run > 0) {
+      appFirst.push(a);
+      blankFirst.push(b);
+    }
+  }
+  const firstScreen = {
+    appMs: appFirst,
+    blankMs: blankFirst,
+    appMedianMs: median(appFirst),
+    blankMedianMs: median(blankFirst),
+    ratio: ratio(median(appFirst), median(blankFirst)),
+  };
+
+  console.log("Frame pacing of the blank app…");
+  const blankFloor = {
+    throttled: await blankPacing(browser, blankOrigin, THROTTLED),
+    unthrottled: await blankPacing(browser, blankOrigin, 1),
+  };
+
+  console.log(`Splash and game in real time, CPU ${THROTTLED}x…`);
+  const slow = await journey(browser, appOrigin, THROTTLED, true);
+  const withGame = Boolean(slow.game && !slow.game.skipped);
+  if (!withGame)
+    console.log(`  game part skipped: ${slow.game?.skipped ?? "not reached"}`);
+  console.log("Splash and game in real time, CPU 1x…");
+  const fast = await journey(browser, appOrigin, 1, withGame);
+
+  const pacing = {
+    blankFloor,
+    splash: {
+      throttled: slow.splash?.pacing ?? null,
+      unthrottled: fast.splash?.pacing ?? null,
+    },
+    spin: {
+      throttled: slow.game?.pacing ?? null,
+      unthrottled: fast.game?.pacing ?? null,
+    },
+  };
+  const drift = {
+    splash: {
+      throttled: slow.splash?.driftMs ?? null,
+      unthrottled: fast.splash?.driftMs ?? null,
+    },
+    result: {
+      throttled: slow.game?.driftMs ?? null,
+      unthrottled: fast.game?.driftMs ?? null,
+    },
+  };
+  const aims = judgeAims({
+    jsRatio: sizes.jsRatio,
+    assetBytes: app.assetBytes,
+    firstScreenRatio: firstScreen.ratio,
+    pacing: {
+      [`splash, CPU ${THROTTLED}x`]: pacing.splash.throttled,
+      "splash, CPU 1x": pacing.splash.unthrottled,
+      [`first spin, CPU ${THROTTLED}x`]: pacing.spin.throttled,
+      "first spin, CPU 1x": pacing.spin.unthrottled,
+    },
+    drifts: {
+      [`"Skip >>>", CPU ${THROTTLED}x`]: drift.splash.throttled,
+      '"Skip >>>", CPU 1x': drift.splash.unthrottled,
+      [`result dialog, CPU ${THROTTLED}x`]: drift.result.throttled,
+      "result dialog, CPU 1x": drift.result.unthrottled,
+    },
+  });
+
+  const results = {
+    date: new Date().toISOString(),
+    machine: machine(browser.version()),
+    settings: {
+      cpuThrottlingRate: THROTTLED,
+      viewport: VIEWPORT,
+      device: "Pixel 7 (Playwright descriptor)",
+      chromiumArgs: CHROMIUM_ARGS,
+      headless: true,
+      firstScreenRuns: FIRST_SCREEN_RUNS,
+      buildSeconds: { app: appBuildS, blank: blankBuildS },
+    },
+    sizes,
+    firstScreen,
+    pacing,
+    drift,
+    splash: {
+      throttled: slow.splash,
+      unthrottled: fast.splash,
+    },
+    game: {
+      skipped: slow.game?.skipped ?? null,
+      throttled: slow.game,
+      unthrottled: fast.game,
+    },
+    aims,
+  };
+  mkdirSync(dirname(RESULTS_FILE), { recursive: true });
+  writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
+  report(results);
+}
+
+try {
+  await main();
+} catch (error) {
+  if (interrupted) console.error("interrupted");
+  else
+    console.error(
+      error instanceof Error ? (error.stack ?? error.message) : error,
+    );
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}

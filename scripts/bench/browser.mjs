@@ -1,0 +1,196 @@
+// The benchmark's browser side: the machine's Chromium, a phone-sized page with the CPU
+// throttled, and an in-page probe that stamps moments with performance.now() as they happen.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+import { chromium, devices } from "playwright-core";
+
+export const VIEWPORT = { width: 412, height: 915 };
+export const THROTTLED = 4;
+// The same flags as the end-to-end tests; headless Chromium draws at a steady 60 Hz with them.
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** The machine's own Chromium: CHROMIUM_PATH, or the first Chromium on PATH. */
+export function findChromium() {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) {
+    if (existsSync(set)) return set;
+    throw new Error(
+      `CHROMIUM_PATH is set to ${set}, but there is no such file.`,
+    );
+  }
+  for (const name of [
+    "chromium",
+    "chromium-browser",
+    "google-chrome",
+    "google-chrome-stable",
+  ]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(
+    "No Chromium found: put one on PATH (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.",
+  );
+}
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+}
+
+/**
+ * Runs in the page before its own scripts. Marks are milliseconds since navigation start:
+ * `first` when `firstTestId` is shown with text and `firstFrame` at the frame after it; on the
+ * splash `wait10` ("10 Wait...") and `skipReady` ("Skip >>>"); `spinTap` at the click on the
+ * spin control; `dialog` when the result dialog shows, with the score box's text beside it (the
+ * last text it showed, if the box has gone by then).
+ * Frames are performance.now() read inside each requestAnimationFrame callback: the callback's
+ * own timestamp is back-dated for queued frames.
+ */
+function installProbe(options) {
+  const marks = {};
+  const frames = {};
+  const waiters = [];
+  const now = () => performance.now();
+  const byId = (id) => document.querySelector(`[data-testid="${id}"]`);
+  const shown = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      getComputedStyle(el).visibility !== "hidden"
+    );
+  };
+  function mark(name, at = now()) {
+    if (name in marks) return;
+    marks[name] = at;
+    for (const waiter of waiters.filter((w) => w.name === name)) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(at);
+    }
+  }
+  function recordFrames(name, ms) {
+    if (!ms) return;
+    const times = [];
+    const end = now() + ms;
+    function frame() {
+      const at = now();
+      times.push(at);
+      if (at < end) requestAnimationFrame(frame);
+      else {
+        frames[name] = times;
+        mark(`${name}Done`);
+      }
+    }
+    requestAnimationFrame(frame);
+  }
+  function check() {
+    // Stamped before the visibility checks, whose layout work would make every mark late.
+    const at = now();
+    if (!("first" in marks)) {
+      const el = byId(options.firstTestId);
+      if (shown(el) && el.textContent.trim()) {
+        mark("first", at);
+        marks.firstText = el.textContent;
+        requestAnimationFrame(() => mark("firstFrame"));
+        recordFrames("afterFirst", options.framesAfterFirstMs);
+      }
+    }
+    if (options.splash) {
+      const label = byId("skip-control")?.textContent;
+      if (label === "10 Wait..." && !("wait10" in marks)) {
+        mark("wait10", at);
+        marks.marqueeShown = shown(byId("marquee"));
+        recordFrames("splash", options.splashFramesMs);
+      }
+      if (label === "Skip >>>") mark("skipReady", at);
+    }
+    if (!("dialog" in marks)) {
+      const score = byId("score-box")?.textContent;
+      if (score != null) marks.scoreText = score;
+      if (shown(byId("result-dialog"))) mark("dialog", at);
+    }
+  }
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  addEventListener(
+    "click",
+    (event) => {
+      const target = event.target;
+      if (
+        !("spinTap" in marks) &&
+        target instanceof Element &&
+        target.closest('[data-testid="spin-control"]')
+      ) {
+        mark("spinTap");
+        recordFrames("spin", options.spinFramesMs);
+      }
+    },
+    true,
+  );
+  window.__bench = {
+    marks,
+    frames,
+    when(name, timeoutMs) {
+      if (name in marks) return Promise.resolve(marks[name]);
+      return new Promise((resolve, reject) => {
+        waiters.push({ name, resolve });
+        setTimeout(
+          () => reject(new Error(`no ${name} within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+      });
+    },
+  };
+}
+
+/**
+ * A fresh context and page, phone-sized, with the CPU slowed `rate` times and the probe in place.
+ * @returns the page and a function that closes its context
+ */
+export async function openProbedPage(browser, rate, probeOptions) {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    viewport: VIEWPORT,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await page.addInitScript(installProbe, probeOptions);
+  return { page, close: () => context.close() };
+}
+
+/** Resolves with mark `name` (ms since navigation start) once the page has it. */
+export function waitForMark(page, name, timeoutMs) {
+  return page.evaluate(
+    ([mark, ms]) => window.__bench.when(mark, ms),
+    [name, timeoutMs],
+  );
+}
+
+/** Every mark and frame record the probe has so far. */
+export function readProbe(page) {
+  return page.evaluate(() => ({
+    marks: { ...window.__bench.marks },
+    frames: { ...window.__bench.frames },
+  }));
+}
