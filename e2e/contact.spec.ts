@@ -112,16 +112,45 @@ test("the banner heads the splash and moves left at 20 px a second through count
   expect(bar.width).toBe(viewport.width);
   expect(bar.y + bar.height).toBeCloseTo(viewport.height, 0);
 
-  const start = await marqueeShift(page);
+  // The motion is the browser's own animation of the row: one endless linear cycle of one period
+  // (a copy's width and the gap) every period / 20 per second, which the countdown never restarts.
+  const row = page.getByTestId("marquee").locator(":scope > div").first();
+  const motion = () =>
+    row.evaluate((element) => {
+      const [animation, ...more] = element.getAnimations();
+      const timing = animation.effect!.getComputedTiming();
+      const keyframes = (animation.effect as KeyframeEffect).getKeyframes();
+      const copy = element.firstElementChild!.getBoundingClientRect().width;
+      return {
+        count: 1 + more.length,
+        startTime: animation.startTime,
+        duration: timing.duration,
+        iterations: timing.iterations,
+        easing: timing.easing,
+        to: keyframes.at(-1)!.transform,
+        copy,
+      };
+    });
+  const first = await motion();
+  const period = first.copy + 20;
+  expect(first).toMatchObject({
+    count: 1,
+    duration: Math.floor((period / 20) * 1000),
+    iterations: Infinity,
+    easing: "linear",
+    to: `translateX(${-period}px)`,
+  });
   const countAtStart = await waitCount(page);
-  await page.clock.runFor(1000);
-  const second = await marqueeShift(page);
-  await page.clock.runFor(1000);
-  const third = await marqueeShift(page);
-  // Two countdown ticks fell in these two seconds; the motion went on through them.
-  expect(await waitCount(page)).toBeLessThanOrEqual(countAtStart - 2);
-  expect(second - start).toBeGreaterThan(18.5);
-  expect(second - start).toBeLessThan(21.5);
-  expect(third - second).toBeGreaterThan(18.5);
-  expect(third - second).toBeLessThan(21.5);
+  await page.clock.runFor(1600);
+  expect(await waitCount(page)).toBe(countAtStart - 2);
+  const later = await motion();
+  expect(later.count).toBe(1);
+  expect(later.startTime).toBe(first.startTime);
+
+  // And it moves at 20 px a second in real time.
+  const before = await marqueeShift(page);
+  await page.waitForTimeout(1000);
+  const moved = (await marqueeShift(page)) - before;
+  expect(moved).toBeGreaterThan(15);
+  expect(moved).toBeLessThan(30);
 });

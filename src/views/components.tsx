@@ -1,8 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import {
-  Animated,
-  Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +15,7 @@ import {
   MARQUEE_GAP,
   marqueePeriod,
 } from "../model/marquee";
+import { MotionImage, MotionView, useBlend, useEndlessScroll } from "./motion";
 import { useAppNavigation } from "./navigation";
 import { text } from "./theme";
 
@@ -31,33 +29,21 @@ const BAR_GREY = "#E0E0E0";
 // Wide enough for the announcement on one line, so that its measured width is never squeezed.
 const MEASURING_ROW_WIDTH = 100000;
 
-// The web has no native animation module; asking for it there only adds a console warning.
-export const USE_NATIVE_DRIVER = Platform.OS !== "web";
-
 /** The banner: the announcement scrolling to the left without end, as wide as the window. */
 export function MarqueeText() {
   const { width: bandWidth } = useWindowDimensions();
-  // Made once for the banner's life; a ref's value may not be read while drawing.
-  const [offset] = useState(() => new Animated.Value(0));
-  const loop = useRef<Animated.CompositeAnimation | null>(null);
   const [period, setPeriod] = useState<number | null>(null);
-
-  useEffect(() => () => loop.current?.stop(), []);
+  const row = useRef<View>(null);
+  const scrollStyle = useEndlessScroll(
+    row,
+    period,
+    period === null ? 0 : cycleMs(period),
+  );
 
   function measured(event: LayoutChangeEvent) {
-    // Started once: a later layout or a redraw of the screen must not restart the motion.
-    if (loop.current) return;
-    const measuredPeriod = marqueePeriod(event.nativeEvent.layout.width);
-    loop.current = Animated.loop(
-      Animated.timing(offset, {
-        toValue: -measuredPeriod,
-        duration: cycleMs(measuredPeriod),
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    loop.current.start();
-    setPeriod(measuredPeriod);
+    // Measured once: a later layout or a redraw of the screen must not restart the motion.
+    if (period === null)
+      setPeriod(marqueePeriod(event.nativeEvent.layout.width));
   }
 
   const copies = period === null ? 1 : copiesNeeded(bandWidth, period);
@@ -70,19 +56,24 @@ export function MarqueeText() {
       accessibilityLabel={ANNOUNCEMENT}
       style={[styles.band, { width: bandWidth }]}
     >
-      <Animated.View
+      <MotionView
+        ref={row}
         style={[
           styles.row,
-          {
-            width: period === null ? MEASURING_ROW_WIDTH : copies * period,
-            transform: [{ translateX: offset }],
-          },
+          { width: period === null ? MEASURING_ROW_WIDTH : copies * period },
+          scrollStyle,
         ]}
       >
         {Array.from({ length: copies }, (_, index) => (
           <Text
             key={index}
-            style={[text.bold, styles.copy]}
+            // Each copy takes exactly the measured width, so the row repeats with the period
+            // that the motion uses even where a layout rounds the measure.
+            style={[
+              text.bold,
+              styles.copy,
+              period !== null && { width: period - MARQUEE_GAP },
+            ]}
             numberOfLines={1}
             selectable={false}
             onLayout={index === 0 ? measured : undefined}
@@ -90,7 +81,7 @@ export function MarqueeText() {
             {ANNOUNCEMENT}
           </Text>
         ))}
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }
@@ -193,13 +184,7 @@ export function useCrossFade(picture: number, durationMs: number) {
     pictures: [picture, picture],
     front: 1,
   });
-  // 0 shows slot 0 alone, 1 slot 1 alone.
-  const [progress] = useState(() => new Animated.Value(1));
-  const [opacities] = useState(() => [
-    progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-    progress,
-  ]);
-  const mounted = useRef(false);
+  const opacities = useBlend(slots.front, durationMs);
 
   if (slots.pictures[slots.front] !== picture) {
     const back = slots.front === 0 ? 1 : 0;
@@ -212,19 +197,6 @@ export function useCrossFade(picture: number, durationMs: number) {
     });
   }
 
-  useEffect(() => {
-    if (!mounted.current) {
-      mounted.current = true;
-      return;
-    }
-    Animated.timing(progress, {
-      toValue: slots.front,
-      duration: durationMs,
-      easing: Easing.linear,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-  }, [slots, progress, durationMs]);
-
   return { pictures: slots.pictures, opacities };
 }
 
@@ -236,12 +208,12 @@ export function WinCard({ imageIndex }: { imageIndex: number }) {
       {pictures.map((index, slot) => {
         const source = symbolPicture(index);
         return source === undefined ? null : (
-          <Animated.Image
+          <MotionImage
             key={slot}
             testID={`symbol-${index}`}
             source={source}
             resizeMode="contain"
-            style={[winCardStyles.picture, { opacity: opacities[slot] }]}
+            style={[winCardStyles.picture, opacities[slot]]}
           />
         );
       })}

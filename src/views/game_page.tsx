@@ -1,10 +1,8 @@
 // @ts-expect-error The registry ships without type declarations.
 import { getAssetByID } from "@react-native/assets-registry/registry";
 
-import { memo, useEffect, useReducer, useState } from "react";
+import { memo, useReducer, useState } from "react";
 import {
-  Animated,
-  Easing,
   Image,
   ImageBackground,
   Pressable,
@@ -22,9 +20,9 @@ import {
   BarLayer,
   symbolPicture,
   useCrossFade,
-  USE_NATIVE_DRIVER,
   WinCard,
 } from "./components";
+import { MotionImage, MotionView, useEdgeScale } from "./motion";
 import { useIsShown } from "./navigation";
 import { openResultDialog } from "./result_dialog";
 import { ScreenFrame } from "./screen_frame";
@@ -161,41 +159,21 @@ const CardCell = memo(function CardCell({
   framed,
 }: CardCellProps) {
   const { pictures, opacities } = useCrossFade(imageIndex, CARD_CHANGE_MS);
-  const [edge] = useState(() => new Animated.Value(size));
-  // The symbol box is drawn as a scaled 40 box: an edge above 40 still fills it.
-  const [scale] = useState(() =>
-    edge.interpolate({
-      inputRange: [0, SYMBOL_BOX_SIZE],
-      outputRange: [0, 1],
-      extrapolate: "clamp",
-    }),
-  );
-
-  useEffect(() => {
-    Animated.timing(edge, {
-      toValue: size,
-      duration: CARD_CHANGE_MS,
-      easing: Easing.linear,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-  }, [edge, size]);
+  const edgeStyle = useEdgeScale(size, SYMBOL_BOX_SIZE, CARD_CHANGE_MS);
 
   return (
     <View testID={testID} style={styles.cell}>
-      <Animated.View
-        testID="symbol-box"
-        style={[styles.symbolBox, { transform: [{ scale }] }]}
-      >
+      <MotionView testID="symbol-box" style={[styles.symbolBox, edgeStyle]}>
         {pictures.map((index, slot) => (
-          <Animated.Image
+          <MotionImage
             key={slot}
             testID={`symbol-${index}`}
             source={symbolPicture(index)}
             resizeMode="contain"
-            style={[styles.symbol, { opacity: opacities[slot] }]}
+            style={[styles.symbol, opacities[slot]]}
           />
         ))}
-      </Animated.View>
+      </MotionView>
       {framed ? (
         <Image
           testID="card-frame"

@@ -1,5 +1,5 @@
 import { StackActions } from "@react-navigation/native";
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { every } from "../platform/timers";
@@ -24,7 +24,8 @@ export function InitialPage() {
   const left = useRef(WAIT_TICKS);
   const [waitCount, setWaitCount] = useState(WAIT_TICKS);
 
-  useEffect(
+  // Started as the screen is first put on screen, not after the browser has painted it.
+  useLayoutEffect(
     function countDown() {
       left.current = WAIT_TICKS;
       const stop = every(TICK_MS, () => {
