@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { memo, useRef, useState } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -86,23 +86,27 @@ export function MarqueeText() {
   );
 }
 
-/** The banner laid over a screen's content, `top` below the top of the free area. */
-export function BannerLayer({ top = 0 }: { top?: number }) {
+/** The banner over a screen's content, `top` below the free area's top; untouched by redraws. */
+export const BannerLayer = memo(function BannerLayer({
+  top = 0,
+}: {
+  top?: number;
+}) {
   return (
     <View style={[styles.bannerLayer, { top }]}>
       <MarqueeText />
     </View>
   );
-}
+});
 
 /** The contact bar laid over a screen's content along its bottom edge, drawn last. */
-export function BarLayer() {
+export const BarLayer = memo(function BarLayer() {
   return (
     <View style={styles.barLayer}>
       <ContactWidget />
     </View>
   );
-}
+});
 
 /** The contact bar: a tap anywhere on it opens a new contact screen. */
 export function ContactWidget() {
@@ -201,7 +205,11 @@ export function useCrossFade(picture: number, durationMs: number) {
 }
 
 /** A corner tile of the board: the winning symbol, or nothing for a negative `imageIndex`. */
-export function WinCard({ imageIndex }: { imageIndex: number }) {
+export const WinCard = memo(function WinCard({
+  imageIndex,
+}: {
+  imageIndex: number;
+}) {
   const { pictures, opacities } = useCrossFade(imageIndex, WIN_CARD_FADE_MS);
   return (
     <View style={winCardStyles.box} testID="win-card">
@@ -219,7 +227,7 @@ export function WinCard({ imageIndex }: { imageIndex: number }) {
       })}
     </View>
   );
-}
+});
 
 const winCardStyles = StyleSheet.create({
   box: { width: WIN_CARD_SIZE, height: WIN_CARD_SIZE },

@@ -1,5 +1,5 @@
 import { StackActions } from "@react-navigation/native";
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { every } from "../platform/timers";
@@ -17,6 +17,21 @@ const AMBER = "#FFA807";
 export function skipLabel(waitCount: number): string {
   return waitCount === 0 ? "Skip >>>" : `${waitCount} Wait...`;
 }
+
+/** The app icon in the middle of the splash; the countdown's redraws leave it alone. */
+const SplashIcon = memo(function SplashIcon() {
+  return (
+    <View style={styles.iconLayer} pointerEvents="none">
+      <View style={styles.iconBox}>
+        <Image
+          source={require("../../assets/icons/icon.png")}
+          style={styles.icon}
+          resizeMode="contain"
+        />
+      </View>
+    </View>
+  );
+});
 
 export function InitialPage() {
   const navigation = useAppNavigation();
@@ -48,15 +63,7 @@ export function InitialPage() {
 
   return (
     <ScreenFrame>
-      <View style={styles.iconLayer} pointerEvents="none">
-        <View style={styles.iconBox}>
-          <Image
-            source={require("../../assets/icons/icon.png")}
-            style={styles.icon}
-            resizeMode="contain"
-          />
-        </View>
-      </View>
+      <SplashIcon />
       <BannerLayer />
       <Pressable
         testID="skip-control"
