@@ -1,13 +1,6 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type LinkingOptions,
-} from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
 import { StatusBar } from "expo-status-bar";
 import { useSyncExternalStore, type ComponentType } from "react";
-import { Platform } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { getLink } from "./controller/get_links";
@@ -25,44 +18,31 @@ import { GamePage } from "./views/game_page";
 import { HomePage } from "./views/home_page";
 import { InitialPage } from "./views/initial_page";
 import { ResultDialogHost } from "./views/result_dialog";
-import type { RootStackParamList } from "./views/navigation";
+import { AppStack } from "./views/navigation";
 import { fontFiles } from "./views/theme";
 
 export const APP_TITLE = "Velunor";
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Only the web target has addresses: each pushed screen gets a history entry, so the browser's
-// back button pops it. On a phone the app takes no links.
-const webLinking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: { Initial: "", Home: "home", Game: "game", Contact: "contact" },
-  },
+const SCREENS = {
+  Initial: InitialPage,
+  Home: HomePage,
+  Game: GamePage,
+  Contact: ContactPage,
 };
 
 /** The application root: one stack of full screens, the splash first. */
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        theme={DefaultTheme}
-        linking={Platform.OS === "web" ? webLinking : undefined}
-        documentTitle={{ formatter: () => APP_TITLE }}
+      <StatusBar style="dark" />
+      <AppStack
+        title={APP_TITLE}
+        first="Initial"
+        screens={SCREENS}
         onReady={hideLaunchScreen}
       >
-        <StatusBar style="dark" />
-        <Stack.Navigator
-          initialRouteName="Initial"
-          screenOptions={{ headerShown: false, title: APP_TITLE }}
-        >
-          <Stack.Screen name="Initial" component={InitialPage} />
-          <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Game" component={GamePage} />
-          <Stack.Screen name="Contact" component={ContactPage} />
-        </Stack.Navigator>
         <ResultDialogHost />
-      </NavigationContainer>
+      </AppStack>
     </SafeAreaProvider>
   );
 }

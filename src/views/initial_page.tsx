@@ -1,4 +1,3 @@
-import { StackActions } from "@react-navigation/native";
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -58,7 +57,7 @@ export function InitialPage() {
   function skip() {
     if (left.current !== 0) return;
     // Replacing the splash leaves the home screen alone on the stack.
-    navigation.dispatch(StackActions.replace("Home"));
+    navigation.replace("Home");
   }
 
   return (

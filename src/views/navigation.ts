@@ -1,5 +1,3 @@
-import { useNavigation } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useRef } from "react";
 
 export type RootStackParamList = {
@@ -9,12 +7,17 @@ export type RootStackParamList = {
   Contact: undefined;
 };
 
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type ScreenName = keyof RootStackParamList;
 
-/** The navigation stack of the screen that calls it. */
-export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
-}
+/** What a screen may do to the stack it is on. */
+export type AppNavigation = {
+  /** Opens a new instance of the screen on top. */
+  push(name: ScreenName): void;
+  /** Puts a new instance of the screen in place of the calling one. */
+  replace(name: ScreenName): void;
+};
+
+export { AppStack, useAppNavigation } from "./app_stack";
 
 /**
  * A test whether the calling screen is still on the navigation stack, for work that can outlive

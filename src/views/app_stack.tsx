@@ -1,0 +1,65 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+} from "@react-navigation/native";
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from "@react-navigation/native-stack";
+import { useMemo, type ComponentType, type ReactNode } from "react";
+
+import type {
+  AppNavigation,
+  RootStackParamList,
+  ScreenName,
+} from "./navigation";
+
+// On a phone the screens are the platform's own: native pages with its transitions and back action.
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type AppStackProps = {
+  title: string;
+  first: ScreenName;
+  screens: Record<ScreenName, ComponentType>;
+  onReady: () => void;
+  /** Drawn above every screen. */
+  children?: ReactNode;
+};
+
+export function AppStack({
+  title,
+  first,
+  screens,
+  onReady,
+  children,
+}: AppStackProps) {
+  return (
+    <NavigationContainer theme={DefaultTheme} onReady={onReady}>
+      <Stack.Navigator
+        initialRouteName={first}
+        screenOptions={{ headerShown: false, title }}
+      >
+        {(Object.keys(screens) as ScreenName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+      </Stack.Navigator>
+      {children}
+    </NavigationContainer>
+  );
+}
+
+/** The navigation stack of the screen that calls it. */
+export function useAppNavigation(): AppNavigation {
+  const navigation =
+    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return useMemo(
+    () => ({
+      push: (name) => navigation.push(name),
+      replace: (name) => navigation.dispatch(StackActions.replace(name)),
+    }),
+    [navigation],
+  );
+}

@@ -1,0 +1,121 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+} from "react";
+import { StyleSheet, View } from "react-native";
+
+import type { AppStackProps } from "./app_stack";
+import type { AppNavigation, ScreenName } from "./navigation";
+
+// In a browser a small stack of our own: each pushed screen is a history entry, so the back
+// button pops it, and the screens beneath stay mounted, hidden, with their work going on.
+
+const PATHS: Record<ScreenName, string> = {
+  Initial: "/",
+  Home: "/home",
+  Game: "/game",
+  Contact: "/contact",
+};
+
+type Entry = { key: number; name: ScreenName };
+type Stack = { entries: Entry[]; nextKey: number };
+type Change =
+  | { type: "push"; name: ScreenName }
+  | { type: "replace"; name: ScreenName }
+  | { type: "back to"; depth: number };
+
+/** The stack after one change; `depth` is the index of the entry that stays on top. */
+export function changeStack(stack: Stack, change: Change): Stack {
+  const { entries, nextKey } = stack;
+  switch (change.type) {
+    case "push":
+      return {
+        entries: [...entries, { key: nextKey, name: change.name }],
+        nextKey: nextKey + 1,
+      };
+    case "replace":
+      return {
+        entries: [...entries.slice(0, -1), { key: nextKey, name: change.name }],
+        nextKey: nextKey + 1,
+      };
+    case "back to":
+      return change.depth < entries.length - 1
+        ? { entries: entries.slice(0, change.depth + 1), nextKey }
+        : stack;
+  }
+}
+
+const NavigationContext = createContext<AppNavigation | null>(null);
+
+type Depth = { depth?: number } | null;
+
+export function AppStack({
+  title,
+  first,
+  screens,
+  onReady,
+  children,
+}: AppStackProps) {
+  const [stack, change] = useReducer(changeStack, {
+    entries: [{ key: 0, name: first }],
+    nextKey: 1,
+  });
+  const depth = stack.entries.length - 1;
+
+  const navigation = useMemo<AppNavigation>(
+    () => ({
+      push(name) {
+        window.history.pushState({ depth: depth + 1 }, "", PATHS[name]);
+        change({ type: "push", name });
+      },
+      replace(name) {
+        window.history.replaceState({ depth }, "", PATHS[name]);
+        change({ type: "replace", name });
+      },
+    }),
+    [depth],
+  );
+
+  useEffect(() => {
+    document.title = title;
+    window.history.replaceState({ depth: 0 }, "", PATHS[first]);
+    const onPop = (event: PopStateEvent) =>
+      change({ type: "back to", depth: (event.state as Depth)?.depth ?? 0 });
+    window.addEventListener("popstate", onPop);
+    onReady();
+    return () => window.removeEventListener("popstate", onPop);
+  }, [title, first, onReady]);
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      {stack.entries.map((entry, index) => {
+        const Screen = screens[entry.name];
+        return (
+          <View
+            key={entry.key}
+            style={[styles.screen, index !== depth && styles.covered]}
+          >
+            <Screen />
+          </View>
+        );
+      })}
+      {children}
+    </NavigationContext.Provider>
+  );
+}
+
+/** The navigation stack of the screen that calls it. */
+export function useAppNavigation(): AppNavigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation)
+    throw new Error("useAppNavigation is used outside the app's stack");
+  return navigation;
+}
+
+const styles = StyleSheet.create({
+  screen: { ...StyleSheet.absoluteFill },
+  covered: { display: "none" },
+});
