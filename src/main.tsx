@@ -8,6 +8,7 @@ import { AppInfo, type AppInfoFields } from "./model/app_info";
 import { readAppInfo } from "./platform/app_info";
 import { devLog } from "./platform/dev_log";
 import { resetStartUrl } from "./platform/start_url";
+import { launchWindowMetrics } from "./platform/window_metrics";
 import {
   hideLaunchScreen,
   holdLaunchScreen,
@@ -33,7 +34,7 @@ const SCREENS = {
 /** The application root: one stack of full screens, the splash first. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={launchWindowMetrics()}>
       <StatusBar style="dark" />
       <AppStack
         title={APP_TITLE}
