@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+
+import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
 import {
   DIST_DIR,
@@ -8,33 +8,6 @@ import {
   WEB_ORIGIN,
   WEB_PORT,
 } from "./scripts/e2e_env.mjs";
-
-/** The machine's own Chromium: CHROMIUM_PATH, or the first Chromium on PATH. */
-function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) {
-    if (existsSync(set)) return set;
-    throw new Error(
-      `CHROMIUM_PATH is set to ${set}, but there is no such file.`,
-    );
-  }
-  for (const name of [
-    "chromium",
-    "chromium-browser",
-    "google-chrome",
-    "google-chrome-stable",
-  ]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    "No Chromium found: put one on PATH (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.",
-  );
-}
 
 export default defineConfig({
   testDir: "e2e",
@@ -50,14 +23,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: [

@@ -1,48 +1,13 @@
 // The benchmark's browser side: the machine's Chromium, a phone-sized page with the CPU
 // throttled, and an in-page probe that stamps moments with performance.now() as they happen.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-
 import { chromium, devices } from "playwright-core";
+
+import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const THROTTLED = 4;
 // The same flags as the end-to-end tests; headless Chromium draws at a steady 60 Hz with them.
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
-/** The machine's own Chromium: CHROMIUM_PATH, or the first Chromium on PATH. */
-export function findChromium() {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) {
-    if (existsSync(set)) return set;
-    throw new Error(
-      `CHROMIUM_PATH is set to ${set}, but there is no such file.`,
-    );
-  }
-  for (const name of [
-    "chromium",
-    "chromium-browser",
-    "google-chrome",
-    "google-chrome-stable",
-  ]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    "No Chromium found: put one on PATH (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.",
-  );
-}
+export { CHROMIUM_ARGS, findChromium };
 
 export function launchChromium() {
   return chromium.launch({
