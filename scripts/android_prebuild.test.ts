@@ -228,6 +228,14 @@ describe("the Android project that prebuild makes for a release", () => {
     expect(app.$["android:usesCleartextTraffic"]).toBe("false");
   });
 
+  test("plays animated GIFs, which the winning cards' frame is", () => {
+    const properties = fs.readFileSync(
+      path.join(android, "gradle.properties"),
+      "utf8",
+    );
+    expect(properties).toMatch(/^expo\.gif\.enabled=true$/m);
+  });
+
   test("keeps the screen in portrait", () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(activity.$["android:screenOrientation"]).toBe("portrait");
