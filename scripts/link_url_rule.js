@@ -18,11 +18,7 @@ function linkUrlProblem(url, release) {
     return `${name} is not an absolute URL: ${url}`;
   }
   if (parsed.protocol === "https:") return null;
-  if (
-    parsed.protocol === "http:" &&
-    !release &&
-    PRIVATE_HOST.test(parsed.hostname)
-  )
+  if (parsed.protocol === "http:" && !release && isLocalHost(parsed.hostname))
     return null;
   return release
     ? `${name} must be an https address for a release build, not ${url}`
@@ -40,4 +36,9 @@ function privacyUrlProblem(url, release) {
     : `${name} must be an https address for a release build, not ${url}`;
 }
 
-module.exports = { linkUrlProblem, privacyUrlProblem };
+/** Whether a host is this machine or one on the local network. */
+function isLocalHost(hostname) {
+  return PRIVATE_HOST.test(hostname);
+}
+
+module.exports = { isLocalHost, linkUrlProblem, privacyUrlProblem };

@@ -4,15 +4,21 @@ import { spawn } from "node:child_process";
 import { networkInterfaces } from "node:os";
 
 import { startLinkServer } from "./link_server.mjs";
+import rule from "./link_url_rule.js";
 
 const LINK_PORT = 8787;
 const DEPLOYMENT =
   "velunor-local-link-service-000000000000000000000000000000000000000000000";
 
+/** This machine's address on the local network, or its loopback address when it has none. */
 function lanAddress() {
   for (const entries of Object.values(networkInterfaces())) {
     for (const entry of entries ?? []) {
-      if (entry.family === "IPv4" && !entry.internal) return entry.address;
+      const local =
+        entry.family === "IPv4" &&
+        !entry.internal &&
+        rule.isLocalHost(entry.address);
+      if (local) return entry.address;
     }
   }
   return "127.0.0.1";
