@@ -5,7 +5,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type ImageSourcePropType,
   type LayoutChangeEvent,
 } from "react-native";
 
@@ -15,7 +14,8 @@ import {
   MARQUEE_GAP,
   marqueePeriod,
 } from "../model/marquee";
-import { MotionImage, MotionView, useBlend, useEndlessScroll } from "./motion";
+import { BlendedSymbol } from "./blended_symbol";
+import { MotionView, useEndlessScroll } from "./motion";
 import { useAppNavigation } from "./navigation";
 import { text } from "./theme";
 
@@ -157,83 +157,23 @@ export const WIN_CARD_FADE_MS = 300;
 
 const WIN_CARD_SIZE = 60;
 
-// The bundler only ships pictures that are required by a literal path.
-const SYMBOL_PICTURES: readonly ImageSourcePropType[] = [
-  require("../../assets/images/0.png"),
-  require("../../assets/images/1.png"),
-  require("../../assets/images/2.png"),
-  require("../../assets/images/3.png"),
-  require("../../assets/images/4.png"),
-  require("../../assets/images/5.png"),
-  require("../../assets/images/6.png"),
-  require("../../assets/images/7.png"),
-  require("../../assets/images/8.png"),
-  require("../../assets/images/9.png"),
-];
-
-/** The picture of symbol `index`, or none for a negative index. */
-export function symbolPicture(index: number): ImageSourcePropType | undefined {
-  return index >= 0 ? SYMBOL_PICTURES[index] : undefined;
-}
-
-type Slots = { pictures: readonly [number, number]; front: 0 | 1 };
-
-/**
- * Two stacked picture slots that blend one picture into the next over `durationMs`. A new picture
- * goes into the hidden slot, which then fades in while the other fades out, so no slot changes its
- * picture while it is visible.
- */
-export function useCrossFade(picture: number, durationMs: number) {
-  const [slots, setSlots] = useState<Slots>({
-    pictures: [picture, picture],
-    front: 1,
-  });
-  const opacities = useBlend(slots.front, durationMs);
-
-  if (slots.pictures[slots.front] !== picture) {
-    const back = slots.front === 0 ? 1 : 0;
-    setSlots({
-      pictures:
-        back === 0
-          ? [picture, slots.pictures[1]]
-          : [slots.pictures[0], picture],
-      front: back,
-    });
-  }
-
-  return { pictures: slots.pictures, opacities };
-}
-
 /** A corner tile of the board: the winning symbol, or nothing for a negative `imageIndex`. */
 export const WinCard = memo(function WinCard({
   imageIndex,
 }: {
   imageIndex: number;
 }) {
-  const { pictures, opacities } = useCrossFade(imageIndex, WIN_CARD_FADE_MS);
   return (
     <View style={winCardStyles.box} testID="win-card">
-      {pictures.map((index, slot) => {
-        const source = symbolPicture(index);
-        return source === undefined ? null : (
-          <MotionImage
-            key={slot}
-            testID={`symbol-${index}`}
-            source={source}
-            resizeMode="contain"
-            style={[winCardStyles.picture, opacities[slot]]}
-          />
-        );
-      })}
+      <BlendedSymbol
+        index={imageIndex}
+        durationMs={WIN_CARD_FADE_MS}
+        size={WIN_CARD_SIZE}
+      />
     </View>
   );
 });
 
 const winCardStyles = StyleSheet.create({
   box: { width: WIN_CARD_SIZE, height: WIN_CARD_SIZE },
-  picture: {
-    position: "absolute",
-    width: WIN_CARD_SIZE,
-    height: WIN_CARD_SIZE,
-  },
 });

@@ -15,14 +15,9 @@ import {
 import { newGame, startGame, type GamePorts } from "../model/game";
 import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
-import {
-  BannerLayer,
-  BarLayer,
-  symbolPicture,
-  useCrossFade,
-  WinCard,
-} from "./components";
-import { MotionImage, MotionView, useEdgeScale } from "./motion";
+import { BannerLayer, BarLayer, WinCard } from "./components";
+import { BlendedSymbol } from "./blended_symbol";
+import { MotionView, useEdgeScale } from "./motion";
 import { useIsShown } from "./navigation";
 import { openResultDialog } from "./result_dialog";
 import { ScreenFrame } from "./screen_frame";
@@ -158,21 +153,16 @@ const CardCell = memo(function CardCell({
   size,
   framed,
 }: CardCellProps) {
-  const { pictures, opacities } = useCrossFade(imageIndex, CARD_CHANGE_MS);
   const edgeStyle = useEdgeScale(size, SYMBOL_BOX_SIZE, CARD_CHANGE_MS);
 
   return (
     <View testID={testID} style={styles.cell}>
       <MotionView testID="symbol-box" style={[styles.symbolBox, edgeStyle]}>
-        {pictures.map((index, slot) => (
-          <MotionImage
-            key={slot}
-            testID={`symbol-${index}`}
-            source={symbolPicture(index)}
-            resizeMode="contain"
-            style={[styles.symbol, opacities[slot]]}
-          />
-        ))}
+        <BlendedSymbol
+          index={imageIndex}
+          durationMs={CARD_CHANGE_MS}
+          size={SYMBOL_BOX_SIZE}
+        />
       </MotionView>
       {framed ? (
         <Image

@@ -1,26 +1,22 @@
 import { useEffect, useState, type RefObject } from "react";
-import { Image, View } from "react-native";
+import { View } from "react-native";
 
 // In a browser, react-native-web's Animated redraws every animated element through React on each
 // frame. The browser's own transitions and animations run on the compositor instead.
 
 export const MotionView = View;
-export const MotionImage = Image;
 
-function transition(property: string, durationMs: number, easing = "linear") {
+/** A browser transition of one style property, for react-native-web's style props. */
+export function transition(
+  property: string,
+  durationMs: number,
+  easing = "linear",
+) {
   return {
     transitionProperty: property,
     transitionDuration: `${durationMs}ms`,
     transitionTimingFunction: easing,
   };
-}
-
-/** The opacities of two stacked slots, blending to show slot `front` alone over `durationMs`. */
-export function useBlend(front: 0 | 1, durationMs: number) {
-  return [
-    { opacity: front === 0 ? 1 : 0, ...transition("opacity", durationMs) },
-    { opacity: front === 1 ? 1 : 0, ...transition("opacity", durationMs) },
-  ];
 }
 
 /**

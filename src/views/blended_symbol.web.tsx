@@ -1,0 +1,59 @@
+import { memo } from "react";
+import { Image, StyleSheet } from "react-native";
+
+import type { BlendedSymbolProps } from "./blended_symbol";
+import { transition } from "./motion.web";
+import { SYMBOL_PICTURES } from "./symbols";
+
+// In a browser every symbol stays loaded in its own layer and a change of symbol only moves two
+// opacities, a transition on the compositor: no picture is swapped, loaded or decoded in a spin.
+
+const SymbolLayer = memo(function SymbolLayer({
+  symbol,
+  shown,
+  durationMs,
+  size,
+}: {
+  symbol: number;
+  shown: boolean;
+  durationMs: number;
+  size: number;
+}) {
+  return (
+    <Image
+      testID={shown ? `symbol-${symbol}` : undefined}
+      source={SYMBOL_PICTURES[symbol]}
+      resizeMode="contain"
+      style={[
+        styles.picture,
+        {
+          width: size,
+          height: size,
+          opacity: shown ? 1 : 0,
+          ...transition("opacity", durationMs),
+        },
+      ]}
+    />
+  );
+});
+
+/** A symbol's picture filling a square box; a change of symbol blends over `durationMs`. */
+export function BlendedSymbol({ index, durationMs, size }: BlendedSymbolProps) {
+  return SYMBOL_PICTURES.map((_, symbol) => (
+    <SymbolLayer
+      key={symbol}
+      symbol={symbol}
+      shown={symbol === index}
+      durationMs={durationMs}
+      size={size}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  picture: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+  },
+});
