@@ -197,12 +197,14 @@ test("screenshots of home, a game in play and the result", async ({
   await page.screenshot({ path: info.outputPath("home.png") });
 
   await page.getByTestId("play-button").click();
-  await page.getByTestId("spin-control").click();
+  // The browser runs the cards' transitions on its own clock, so this part runs in real time:
   // 1150 ms into a spin the frames and the corner tiles show; a spin without matches lasts 1500.
-  await page.clock.runFor(1150);
+  await page.clock.resume();
+  await page.getByTestId("spin-control").click();
+  await page.waitForTimeout(1150);
   for (let spin = 1; spin < 10; spin++) {
     if ((await page.getByTestId("card-frame").count()) > 0) break;
-    await page.clock.runFor(1500);
+    await page.waitForTimeout(1500);
   }
   await page.screenshot({ path: info.outputPath("game.png") });
 
