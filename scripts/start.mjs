@@ -3,12 +3,10 @@
 import { spawn } from "node:child_process";
 import { networkInterfaces } from "node:os";
 
-import { startLinkServer } from "./link_server.mjs";
+import { DEPLOYMENT_ID, startLinkServer } from "./link_server.mjs";
 import rule from "./link_url_rule.js";
 
 const LINK_PORT = 8787;
-const DEPLOYMENT =
-  "velunor-local-link-service-000000000000000000000000000000000000000000000";
 
 /** This machine's address on the local network, or its loopback address when it has none. */
 function lanAddress() {
@@ -29,7 +27,7 @@ let linkServer = null;
 if (!env.EXPO_PUBLIC_LINK_SERVICE_URL) {
   const host = lanAddress();
   linkServer = await startLinkServer({ port: LINK_PORT, host: "0.0.0.0" });
-  env.EXPO_PUBLIC_LINK_SERVICE_URL = `http://${host}:${LINK_PORT}/macros/s/${DEPLOYMENT}/exec`;
+  env.EXPO_PUBLIC_LINK_SERVICE_URL = `http://${host}:${LINK_PORT}/macros/s/${DEPLOYMENT_ID}/exec`;
   console.log(
     `The app fetches its links from ${env.EXPO_PUBLIC_LINK_SERVICE_URL}`,
   );
