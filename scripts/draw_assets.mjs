@@ -7,7 +7,7 @@
 // (at most 256 colours) so that the whole of assets/ stays small.
 
 import { Buffer } from "node:buffer";
-import { mkdirSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import { crc32, deflateSync } from "node:zlib";
@@ -511,6 +511,11 @@ save("assets/images/border.gif", animatedGif(frames, FRAME_MS));
 
 savePng("assets/icons/icon.png", ICON, ICON * SCALE, iconFull, 128);
 savePng("assets/icons/splash_icon.png", ICON, 600, iconMotif, 128);
+// The web page draws the same launch screen from its own markup, before any script runs.
+save(
+  "public/splash_icon.png",
+  readFileSync(`${ROOT}assets/icons/splash_icon.png`),
+);
 savePng(
   "assets/icons/adaptive_foreground.png",
   ADAPTIVE,

@@ -9,6 +9,8 @@ export const config = {
   linkServiceUrl:
     process.env.EXPO_PUBLIC_LINK_SERVICE_URL || DEV_LINK_SERVICE_URL,
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || "",
-  /** The link fetch gives up after this long, so start-up never hangs on a dead network. */
+  /** The link fetch ends after this long whatever the network does, so start-up never hangs. */
   linkFetchTimeoutMs: 10000,
+  /** The most of an answer's body the link fetch reads; a real answer is a few hundred bytes. */
+  linkAnswerMaxBytes: 1024 * 1024,
 };

@@ -9,11 +9,8 @@ import { readAppInfo } from "./platform/app_info";
 import { devLog } from "./platform/dev_log";
 import { resetStartUrl } from "./platform/start_url";
 import { launchWindowMetrics } from "./platform/window_metrics";
-import {
-  hideLaunchScreen,
-  holdLaunchScreen,
-  loadFonts,
-} from "./platform/toolkit";
+import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
+import { loadFonts } from "./platform/toolkit";
 import { ContactPage } from "./views/contact_page";
 import { GamePage } from "./views/game_page";
 import { HomePage } from "./views/home_page";

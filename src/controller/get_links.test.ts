@@ -278,7 +278,7 @@ test.each<{
     type: "application/json",
     body: "<html>",
     store: UNCHANGED,
-    logged: /^SyntaxError/,
+    logged: /^Error: the answer is not JSON: /,
   },
 ])("$title", async ({ status = 200, type, body, store, logged }) => {
   answer = reply(status, type, body);
@@ -286,6 +286,26 @@ test.each<{
   expectStore(store);
   expectLog(logged);
 });
+
+test.each([
+  ["a number", "7", "a number"],
+  ["a text", '"https://t.me/x"', "a string"],
+  ["a boolean", "true", "a boolean"],
+  ["null", "null", "null"],
+  ["an array", '["x"]', "an array"],
+])(
+  "an element that is %s is refused and the lists are kept",
+  async (_kind, element, named) => {
+    answer = reply(
+      200,
+      "application/json",
+      `[${element},${links(T, V).slice(1, -1)}]`,
+    );
+    await getLink();
+    expectStore(UNCHANGED);
+    expectLog(new RegExp(`element 0 is not an object but ${named}$`));
+  },
+);
 
 test.each([
   ["", `?${QUERY}`],
@@ -348,7 +368,7 @@ test("a refused connection is logged once and getLink still resolves", async () 
   );
   await expect(getLink()).resolves.toBeUndefined();
   expectStore(UNCHANGED);
-  expectLog(/./);
+  expectLog(/ECONNREFUSED/); // the reason, not just "fetch failed"
 });
 
 test("a connection cut mid-body is logged once", async () => {

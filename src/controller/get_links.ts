@@ -2,9 +2,18 @@
 // A failed fetch leaves the links as they were and writes one developer-log entry.
 
 import { config } from "../config";
-import { decodeBody } from "../model/text_decoding";
+import {
+  decodeText,
+  encodingFor,
+  mediaTypeOf,
+  type Encoding,
+} from "../model/text_decoding";
 import { devLog } from "../platform/dev_log";
-import { httpGet, type HttpAnswer } from "../platform/http";
+import {
+  BodyTooLargeError,
+  httpGet,
+  type HttpGetOptions,
+} from "../platform/http";
 
 /** The contact links of this run, each a list separated by ","; written only by `getLink`. */
 export const ContactLinkStore = { telegramLinks: "", viberLinks: "" };
@@ -25,31 +34,6 @@ function withQuery(url: string, pairs: [string, string][]): string {
   const query = new URLSearchParams(pairs).toString();
   const separator = !base.includes("?") ? "?" : /[?&]$/.test(base) ? "" : "&";
   return base + separator + query + fragment;
-}
-
-/** One GET with its own controller, ended after `config.linkFetchTimeoutMs` at the latest. */
-async function fetchAnswer(url: string): Promise<HttpAnswer> {
-  const timeoutMs = config.linkFetchTimeoutMs;
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    return await httpGet(url, {
-      signal: controller.signal,
-      maxRedirects: MAX_REDIRECTS,
-    });
-  } catch (error) {
-    // Each platform words an abort its own way; say plainly what happened.
-    if (timedOut)
-      throw new Error(`no answer from the link service within ${timeoutMs} ms`);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-    controller.abort(); // nothing of this fetch outlives it
-  }
 }
 
 function kindOf(value: unknown): string {
@@ -95,17 +79,115 @@ function storeLinks(json: unknown): void {
   });
 }
 
-/** Fetches the contact links into `ContactLinkStore`; never rejects, logs a failure once. */
-export async function getLink(): Promise<void> {
+/** How one run of the fetch ended. */
+export type LinkFetchOutcome =
+  | { kind: "stored" }
+  | { kind: "ignored"; why: "status" | "empty body" }
+  | { kind: "failed"; log: string };
+
+/** Hooks for a caller that wants to see what a run met on its way; getLink needs none. */
+export type LinkFetchWatch = {
+  onAnswer?: HttpGetOptions["onAnswer"];
+  onBody?: (body: { bytes: number; encoding: Encoding }) => void;
+};
+
+/** The error's own text, and its cause where the platform keeps the reason there. */
+function describe(error: unknown): string {
+  const cause =
+    typeof error === "object" && error !== null && "cause" in error
+      ? error.cause
+      : undefined;
+  return cause === undefined
+    ? String(error)
+    : `${String(error)}\ncaused by ${String(cause)}`;
+}
+
+function parseJson(text: string): unknown {
   try {
-    const answer = await fetchAnswer(
-      withQuery(config.linkServiceUrl, LINK_QUERY),
-    );
-    if (answer.status !== 200) return;
-    const text = decodeBody(answer.body, answer.headers.get("content-type"));
-    if (text === "") return;
-    storeLinks(JSON.parse(text));
+    return JSON.parse(text);
   } catch (error) {
-    devLog(String(error));
+    throw new Error(`the answer is not JSON: ${(error as Error).message}`);
   }
+}
+
+/**
+ * One run of the fetch, ended `config.linkFetchTimeoutMs` after it starts at the latest, whatever
+ * the platform does with the abort: what arrives after that changes nothing.
+ */
+export async function fetchLinks(
+  watch: LinkFetchWatch = {},
+): Promise<LinkFetchOutcome> {
+  const timeoutMs = config.linkFetchTimeoutMs;
+  const controller = new AbortController();
+  let answered = false;
+  let redirects = 0;
+  let over = false;
+
+  async function run(): Promise<LinkFetchOutcome> {
+    try {
+      const answer = await httpGet(
+        withQuery(config.linkServiceUrl, LINK_QUERY),
+        {
+          signal: controller.signal,
+          maxRedirects: MAX_REDIRECTS,
+          maxBodyBytes: config.linkAnswerMaxBytes,
+          onAnswer(seen) {
+            if (over) return;
+            const moved =
+              seen.status >= 300 &&
+              seen.status < 400 &&
+              seen.headers.get("location") !== null;
+            if (moved) redirects += 1;
+            answered = !moved;
+            watch.onAnswer?.(seen);
+          },
+        },
+      );
+      if (over) return { kind: "ignored", why: "status" }; // nobody hears it
+      if (answer.status !== 200) return { kind: "ignored", why: "status" };
+      const encoding = encodingFor(
+        mediaTypeOf(answer.headers.get("content-type")),
+      );
+      watch.onBody?.({ bytes: answer.body.byteLength, encoding });
+      const text = decodeText(answer.body, encoding);
+      if (text === "") return { kind: "ignored", why: "empty body" };
+      storeLinks(parseJson(text));
+      return { kind: "stored" };
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) {
+        return {
+          kind: "failed",
+          log: `Error: the link service's answer is too large: over ${error.maxBytes} bytes`,
+        };
+      }
+      return { kind: "failed", log: describe(error) };
+    }
+  }
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<LinkFetchOutcome>((resolve) => {
+    timer = setTimeout(() => {
+      const after = redirects > 0 ? ` (after ${redirects} redirects)` : "";
+      const what = answered
+        ? "the link service's answer was not complete"
+        : "no answer from the link service";
+      resolve({
+        kind: "failed",
+        log: `Error: ${what} within ${timeoutMs} ms${after}`,
+      });
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([run(), deadline]);
+  } finally {
+    over = true;
+    clearTimeout(timer);
+    controller.abort(); // nothing of this fetch outlives it
+  }
+}
+
+/** Fetches the contact links into `ContactLinkStore`; never rejects, logs a failure once. */
+export async function getLink(watch?: LinkFetchWatch): Promise<void> {
+  const outcome = await fetchLinks(watch);
+  if (outcome.kind === "failed") devLog(outcome.log);
 }

@@ -85,12 +85,15 @@ export function decodeText(bytes: Uint8Array, encoding: Encoding): string {
   }
 }
 
+/** The media type of an answer by its "content-type" value (null when it has none). */
+export function mediaTypeOf(contentType: string | null): MediaType {
+  return contentType === null ? OCTET_STREAM : parseMediaType(contentType);
+}
+
 /** Decodes a body by its "content-type" value (null when the answer has none). */
 export function decodeBody(
   bytes: Uint8Array,
   contentType: string | null,
 ): string {
-  const mediaType =
-    contentType === null ? OCTET_STREAM : parseMediaType(contentType);
-  return decodeText(bytes, encodingFor(mediaType));
+  return decodeText(bytes, encodingFor(mediaTypeOf(contentType)));
 }

@@ -1,29 +1,27 @@
 // HTTP GET over the global fetch (expo/fetch on Android, Node's fetch under Jest). Redirects are
 // followed here rather than by fetch, so that their number can be bounded.
 
-/** Response headers, read by lower-case name; a repeated header comes back joined with ", ". */
-export type HttpHeaders = { get(name: string): string | null };
+import {
+  dropBody,
+  readBodyBounded,
+  type HttpAnswer,
+  type HttpGetOptions,
+} from "./http_shared";
 
-/** The last answer of a request: its status, headers and whole body. */
-export type HttpAnswer = {
-  status: number;
-  headers: HttpHeaders;
-  body: Uint8Array;
-};
-
-export type HttpGetOptions = {
-  /** Ends the request, the redirects and the body read alike. */
-  signal?: AbortSignal;
-  /** Redirects followed in a row; one more is an error. */
-  maxRedirects?: number;
-};
+export { BodyTooLargeError } from "./http_shared";
+export type { HttpAnswer, HttpGetOptions, HttpHeaders } from "./http_shared";
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** Sends a GET, follows up to `maxRedirects` redirects and reads the last answer's body. */
 export async function httpGet(
   url: string,
-  { signal, maxRedirects = 5 }: HttpGetOptions = {},
+  {
+    signal,
+    maxRedirects = 5,
+    maxBodyBytes = Infinity,
+    onAnswer,
+  }: HttpGetOptions = {},
 ): Promise<HttpAnswer> {
   let current = url;
   for (let redirects = 0; ; redirects += 1) {
@@ -32,11 +30,14 @@ export async function httpGet(
       redirect: "manual",
       signal,
     });
-    const body = new Uint8Array(await response.arrayBuffer());
-    const location = response.headers.get("location");
-    if (!REDIRECT_STATUSES.has(response.status) || location === null) {
-      return { status: response.status, headers: response.headers, body };
+    const { status, headers } = response;
+    onAnswer?.({ url: current, status, headers });
+    const location = headers.get("location");
+    if (!REDIRECT_STATUSES.has(status) || location === null) {
+      const body = await readBodyBounded(response, maxBodyBytes);
+      return { status, headers, body };
     }
+    dropBody(response);
     if (redirects === maxRedirects) {
       throw new Error(
         `too many redirects: more than ${maxRedirects} in a row, at ${current}`,

@@ -1,0 +1,259 @@
+// The link fetch against a service that answers as a hostile network would: huge, inflating,
+// stalling or late answers must end within the bound and the size cap, with one log line.
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import zlib from "node:zlib";
+
+import { config } from "../config";
+import { ContactLinkStore, getLink } from "./get_links";
+
+const EXEC_PATH = `/macros/s/${"Ab3_-".repeat(14)}xy/exec`;
+const OLD = { telegramLinks: "https://t.me/earlier", viberLinks: "viber://x" };
+const LINKS = JSON.stringify([{ telegram: "https://t.me/new", viber: "v" }]);
+const BOUND_MS = 400;
+const SLACK_MS = 150;
+const MiB = 1024 * 1024;
+const JSON_TYPE = "application/json; charset=utf-8";
+
+// A gzip member of 1 MiB of zeros, about 1 KB; members in a row inflate to one long body.
+const ZERO_MEMBER = zlib.gzipSync(Buffer.alloc(MiB), { level: 9 });
+
+type Served = { written: number; closedEarly: boolean };
+type Serve = (response: http.ServerResponse, served: Served) => void;
+
+let serve: Serve;
+let served: Served[];
+let log: jest.SpyInstance;
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+// A server of its own for every test, so no connection of one test is pooled into the next.
+let server: http.Server;
+
+function startServer(): Promise<string> {
+  server = http.createServer((_request, response) => {
+    const record: Served = { written: 0, closedEarly: false };
+    served.push(record);
+    response.on("close", () => {
+      record.closedEarly = !response.writableFinished;
+    });
+    serve(response, record);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
+}
+
+function later(ms: number, step: () => void) {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    step();
+  }, ms);
+  timers.add(timer);
+}
+
+/** Writes `chunk` `times` times, as fast as the client takes it, and counts what went out. */
+function pump(
+  response: http.ServerResponse,
+  record: Served,
+  chunk: Buffer,
+  times: number,
+) {
+  let left = times;
+  const go = () => {
+    while (left > 0 && !response.destroyed) {
+      left -= 1;
+      record.written += chunk.length;
+      if (!response.write(chunk)) return void response.once("drain", go);
+    }
+    if (left === 0) response.end();
+  };
+  go();
+}
+
+/** Writes `body` a few bytes every 20 ms, over and over, until the client hangs up. */
+function drip(response: http.ServerResponse, record: Served, body: Buffer) {
+  let at = 0;
+  const step = () => {
+    if (response.destroyed || response.writableEnded) return;
+    const chunk = body.subarray(at % body.length, (at % body.length) + 20);
+    at += chunk.length;
+    record.written += chunk.length;
+    response.write(chunk);
+    later(20, step);
+  };
+  step();
+}
+
+beforeEach(async () => {
+  served = [];
+  Object.assign(ContactLinkStore, OLD);
+  jest.replaceProperty(
+    config,
+    "linkServiceUrl",
+    (await startServer()) + EXEC_PATH,
+  );
+  jest.replaceProperty(config, "linkFetchTimeoutMs", BOUND_MS);
+  log = jest.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  timers.forEach(clearTimeout);
+  timers.clear();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  jest.restoreAllMocks();
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until the server has seen the client hang up (or gives up after `ms`). */
+async function hangUpSeen(ms = 2000) {
+  for (let waited = 0; waited < ms && !served[0]?.closedEarly; waited += 20)
+    await sleep(20);
+  return served[0]?.closedEarly ?? false;
+}
+
+describe.each<{
+  title: string;
+  serve: Serve;
+  logged: RegExp;
+  /** The body the server would have sent in all; the client must hang up well before. */
+  fullBytes?: number;
+  /** How long the fetch may take at most. */
+  withinMs?: number;
+}>([
+  {
+    title: "an answer far over the cap, sent fast",
+    serve: (response, record) => {
+      response.writeHead(200, { "content-type": JSON_TYPE });
+      pump(response, record, Buffer.alloc(64 * 1024, 0x20), 1024); // 64 MiB of blanks
+    },
+    logged: /too large: over 1048576 bytes/,
+    fullBytes: 64 * MiB,
+  },
+  {
+    title: "a gzip body that unpacks to 16 GiB",
+    serve: (response, record) => {
+      response.writeHead(200, {
+        "content-type": JSON_TYPE,
+        "content-encoding": "gzip",
+      });
+      pump(response, record, ZERO_MEMBER, 16 * 1024);
+    },
+    logged: /too large: over 1048576 bytes/,
+    fullBytes: ZERO_MEMBER.length * 16 * 1024,
+  },
+  {
+    title: "a service that sends nothing",
+    serve: () => {},
+    logged: new RegExp(
+      `^Error: no answer from the link service within ${BOUND_MS} ms$`,
+    ),
+    withinMs: BOUND_MS + SLACK_MS,
+  },
+  {
+    title: "headers just before the bound, then a body that never ends",
+    serve: (response, record) =>
+      later(BOUND_MS - 100, () => {
+        response.writeHead(200, { "content-type": JSON_TYPE });
+        drip(response, record, Buffer.from("[".repeat(64)));
+      }),
+    logged: new RegExp(
+      `^Error: the link service's answer was not complete within ${BOUND_MS} ms$`,
+    ),
+    withinMs: BOUND_MS + SLACK_MS,
+  },
+  {
+    title: "headers just before the bound, then a slow compressed bomb",
+    serve: (response, record) =>
+      later(BOUND_MS - 100, () => {
+        response.writeHead(200, {
+          "content-type": JSON_TYPE,
+          "content-encoding": "gzip",
+        });
+        drip(response, record, Buffer.concat(Array(64).fill(ZERO_MEMBER)));
+      }),
+    logged: /^Error: the link service's answer was not complete within/,
+    withinMs: BOUND_MS + SLACK_MS,
+  },
+  {
+    title: "a redirect, then a target that sends nothing",
+    serve: (response) => {
+      if (served.length === 1) {
+        response.writeHead(302, { location: `${EXEC_PATH}?next=1` });
+        response.end();
+      }
+    },
+    logged: new RegExp(
+      `^Error: no answer from the link service within ${BOUND_MS} ms \\(after 1 redirects\\)$`,
+    ),
+    withinMs: BOUND_MS + SLACK_MS,
+  },
+])("$title", ({ serve: answer, logged, fullBytes, withinMs }) => {
+  test("ends the fetch with one line and keeps the lists", async () => {
+    serve = answer;
+    const started = performance.now();
+    await expect(getLink()).resolves.toBeUndefined();
+    const took = performance.now() - started;
+    if (withinMs !== undefined) {
+      expect(took).toBeGreaterThanOrEqual(BOUND_MS - 5);
+      expect(took).toBeLessThan(withinMs);
+    }
+    if (fullBytes !== undefined) {
+      expect(await hangUpSeen()).toBe(true);
+      expect(served[0].written).toBeLessThan(fullBytes / 4);
+    }
+    expect(ContactLinkStore).toEqual(OLD);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]).toEqual([expect.stringMatching(logged)]);
+  });
+});
+
+test("an answer just under the cap is still read", async () => {
+  const padding = " ".repeat(MiB - LINKS.length);
+  serve = (response) => {
+    response.writeHead(200, { "content-type": JSON_TYPE });
+    response.end(LINKS + padding);
+  };
+  await getLink();
+  expect(log).not.toHaveBeenCalled();
+  expect(ContactLinkStore).toEqual({
+    telegramLinks: "https://t.me/new",
+    viberLinks: "v",
+  });
+});
+
+test("an answer that comes after the deadline changes nothing and logs nothing more", async () => {
+  serve = (response) =>
+    later(BOUND_MS + 50, () => {
+      response.writeHead(200, { "content-type": JSON_TYPE });
+      response.end(LINKS);
+    });
+  await getLink();
+  await sleep(300); // the late answer has been sent by now
+  expect(served).toHaveLength(1);
+  expect(ContactLinkStore).toEqual(OLD);
+  expect(log).toHaveBeenCalledTimes(1);
+});
+
+test("the bound holds where the platform does not honour the abort", async () => {
+  const realFetch = globalThis.fetch;
+  jest
+    .spyOn(globalThis, "fetch")
+    .mockImplementation((input, init) =>
+      realFetch(input, { ...init, signal: undefined }),
+    );
+  serve = (response, record) => {
+    response.writeHead(200, { "content-type": JSON_TYPE });
+    drip(response, record, Buffer.from(" "));
+    later(BOUND_MS + 100, () => response.end(LINKS)); // would be whole after the bound
+  };
+  const started = performance.now();
+  await getLink();
+  expect(performance.now() - started).toBeLessThan(BOUND_MS + SLACK_MS);
+  await sleep(BOUND_MS);
+  expect(ContactLinkStore).toEqual(OLD);
+  expect(log).toHaveBeenCalledTimes(1);
+});
