@@ -423,9 +423,14 @@ test(
       });
     const keep = fs.readFileSync(path.join(res, "raw/keep.xml"), "utf8");
     const kept = /tools:keep="([^"]*)"/.exec(keep)?.[1].split(",") ?? [];
-    expect(
-      written.filter((name) => name.includes("images_")).length,
-    ).toBeGreaterThanOrEqual(10);
+    expect(written).toEqual(
+      expect.arrayContaining([
+        ...Array.from({ length: 10 }, (_, n) => `@drawable/assets_images_${n}`),
+        "@drawable/assets_images_border",
+        "@drawable/assets_icons_icon",
+        "@raw/assets_fonts_notosansmyanmarregular",
+      ]),
+    );
     expect(kept).toEqual(expect.arrayContaining([...new Set(written)]));
   },
   PREBUILD_TIMEOUT_MS,
