@@ -37,6 +37,16 @@ function watchCountdownTimer() {
   };
 }
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+/** The nearest drawn element around `element`. */
+function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let parent = element.parent;
+  while (parent && typeof parent.type !== "string") parent = parent.parent;
+  if (!parent) throw new Error("no host parent");
+  return parent;
+}
+
 function skipText() {
   return screen.getByTestId("skip-control");
 }
@@ -83,6 +93,24 @@ test("ticks keep to the splash's timeline when every timer fires a frame late", 
       tick === 10 ? "Skip >>>" : `${10 - tick} Wait...`,
     );
   }
+});
+
+test("the app icon sits in the middle, in a 300 box with corners of 40 that clip it", () => {
+  renderInStack("Initial", { Initial: InitialPage, Home });
+  const icon = screen.getByTestId("splash-icon");
+  expect(icon).toHaveProp("source", require("../../assets/icons/icon.png"));
+  expect(icon).toHaveProp("resizeMode", "contain");
+  const box = hostParent(icon);
+  expect(box).toHaveStyle({
+    width: 300,
+    height: 300,
+    borderRadius: 40,
+    overflow: "hidden",
+  });
+  expect(hostParent(box)).toHaveStyle({
+    alignItems: "center",
+    justifyContent: "center",
+  });
 });
 
 test("Skip does nothing during the countdown, then leaves the home screen alone on the stack", () => {
