@@ -23,30 +23,22 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     linkUrlProblem(process.env.EXPO_PUBLIC_LINK_SERVICE_URL, release) ??
     privacyUrlProblem(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, release);
   if (problem) throw new Error(problem);
-  return {
-    ...(config as ExpoConfig),
-    plugins: [
-      ...(config.plugins ?? []),
-      [
-        "expo-build-properties",
-        {
-          android: {
-            enableMinifyInReleaseBuilds: true,
-            enableShrinkResourcesInReleaseBuilds: true,
-            extraProguardRules: KEEP_RULES,
-            buildArchs: ANDROID_ABIS,
-          },
+  const plugins: NonNullable<ExpoConfig["plugins"]> = [
+    ...(config.plugins ?? []),
+    [
+      "expo-build-properties",
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: KEEP_RULES,
+          buildArchs: ANDROID_ABIS,
         },
-      ],
-      ["./plugins/with_android_manifest", { release }],
-      ...(apkPerAbi
-        ? [
-            ["./plugins/with_apk_per_abi", { abis: ANDROID_ABIS }] as [
-              string,
-              unknown,
-            ],
-          ]
-        : []),
+      },
     ],
-  };
+    ["./plugins/with_android_manifest", { release }],
+  ];
+  if (apkPerAbi)
+    plugins.push(["./plugins/with_apk_per_abi", { abis: ANDROID_ABIS }]);
+  return { ...(config as ExpoConfig), plugins };
 }

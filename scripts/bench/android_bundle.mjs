@@ -1,4 +1,5 @@
 // The Android bundle as `expo export` writes it: Hermes bytecode and the assets beside it.
+import { Buffer } from "node:buffer";
 import { spawn } from "node:child_process";
 import { openSync, readdirSync, readSync, closeSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
