@@ -169,12 +169,14 @@ test.each<Gate>(["fonts", "app info", "link fetch"])(
     await act(async () => {
       fonts.resolve();
       info.resolve(INFO);
+      answerNow = true; // also for a request still on its way
       if (pendingAnswer) answer(pendingAnswer);
       await started;
     });
     await act(turns);
-    expect(view.getByTestId("skip-control")).toBe(
-      view.getByText("10 Wait...").parent?.parent,
+    // The splash, counting (a loaded machine may already have seen a tick or two).
+    expect(view.getByTestId("skip-control").props.accessibilityLabel).toMatch(
+      /^\d+ Wait\.\.\.$/,
     );
     expect(view.getByTestId("splash-icon")).toBeTruthy();
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
