@@ -6,17 +6,39 @@ import { linkUrlProblem, privacyUrlProblem } from "./scripts/link_url_rule";
 const release =
   process.env.VELUNOR_RELEASE === "1" ||
   ["preview", "production"].includes(process.env.EAS_BUILD_PROFILE ?? "");
+// Set by the preview profile, whose APKs are downloaded directly.
+const apkPerAbi = process.env.VELUNOR_APK_PER_ABI === "1";
+
+// Phones run ARM; the emulators' x86 ABIs would only add size.
+const ANDROID_ABIS = ["arm64-v8a", "armeabi-v7a"];
+
+// Hermes and fbjni call into these classes from native code, which R8 cannot see.
+const KEEP_RULES = [
+  "-keep class com.facebook.hermes.unicode.** { *; }",
+  "-keep class com.facebook.jni.** { *; }",
+].join("\n");
 
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const problem =
     linkUrlProblem(process.env.EXPO_PUBLIC_LINK_SERVICE_URL, release) ??
     privacyUrlProblem(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, release);
   if (problem) throw new Error(problem);
-  return {
-    ...(config as ExpoConfig),
-    plugins: [
-      ...(config.plugins ?? []),
-      ["./plugins/with_android_manifest", { release }],
+  const plugins: NonNullable<ExpoConfig["plugins"]> = [
+    ...(config.plugins ?? []),
+    [
+      "expo-build-properties",
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: KEEP_RULES,
+          buildArchs: ANDROID_ABIS,
+        },
+      },
     ],
-  };
+    ["./plugins/with_android_manifest", { release }],
+  ];
+  if (apkPerAbi)
+    plugins.push(["./plugins/with_apk_per_abi", { abis: ANDROID_ABIS }]);
+  return { ...(config as ExpoConfig), plugins };
 }

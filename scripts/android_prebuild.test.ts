@@ -32,37 +32,76 @@ type ManifestIntent = NonNullable<
 >[number];
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
+const RELEASE_URLS = {
+  EXPO_PUBLIC_LINK_SERVICE_URL: HTTPS_LINK_SERVICE,
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: "https://velunor.example/privacy-policy.html",
+};
+
+const copies: string[] = [];
 let project: string;
 
-beforeAll(() => {
-  project = fs.mkdtempSync(path.join(os.tmpdir(), "velunor-prebuild-"));
+/** A copy of what prebuild reads, sharing our node_modules. */
+function copyProject(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velunor-prebuild-"));
+  copies.push(dir);
   for (const file of PROJECT_FILES) {
-    fs.cpSync(path.join(ROOT, file), path.join(project, file), {
+    fs.cpSync(path.join(ROOT, file), path.join(dir, file), {
       recursive: true,
     });
   }
   fs.symlinkSync(
     path.join(ROOT, "node_modules"),
-    path.join(project, "node_modules"),
+    path.join(dir, "node_modules"),
   );
+  return dir;
+}
+
+beforeAll(() => {
+  project = copyProject();
 });
 
 afterAll(() => {
-  fs.rmSync(project, { recursive: true, force: true });
+  for (const dir of copies) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** Runs an Expo CLI command in the copy with only the given build variables set. */
-function expo(args: string[], buildEnv: Record<string, string>) {
+/** Runs an Expo CLI command in a copy with only the given build variables set. */
+function expo(
+  args: string[],
+  buildEnv: Record<string, string>,
+  cwd: string = project,
+) {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.EAS_BUILD_PROFILE;
   delete env.VELUNOR_RELEASE;
+  delete env.VELUNOR_APK_PER_ABI;
   delete env.EXPO_PUBLIC_LINK_SERVICE_URL;
   delete env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
   return run("npx", ["expo", ...args], {
-    cwd: project,
+    cwd,
     env: { ...env, EXPO_OFFLINE: "1", CI: "1", ...buildEnv },
     maxBuffer: 16 * 1024 * 1024,
   });
+}
+
+type EasProfile = {
+  env?: Record<string, string>;
+  android?: { buildType?: string };
+};
+
+function easProfile(name: string): EasProfile {
+  const eas = JSON.parse(fs.readFileSync(path.join(ROOT, "eas.json"), "utf8"));
+  return eas.build[name];
+}
+
+/** Prebuilds a fresh copy as EAS would for the profile; gives its android folder. */
+async function prebuildForProfile(name: string): Promise<string> {
+  const dir = copyProject();
+  await expo(
+    ["prebuild", "--platform", "android", "--no-install", "--clean"],
+    { EAS_BUILD_PROFILE: name, ...easProfile(name).env, ...RELEASE_URLS },
+    dir,
+  );
+  return path.join(dir, "android");
 }
 
 function attr(
@@ -138,12 +177,7 @@ describe("the Android project that prebuild makes for a release", () => {
   beforeAll(async () => {
     await expo(
       ["prebuild", "--platform", "android", "--no-install", "--clean"],
-      {
-        VELUNOR_RELEASE: "1",
-        EXPO_PUBLIC_LINK_SERVICE_URL: HTTPS_LINK_SERVICE,
-        EXPO_PUBLIC_PRIVACY_POLICY_URL:
-          "https://velunor.example/privacy-policy.html",
-      },
+      { VELUNOR_RELEASE: "1", ...RELEASE_URLS },
     );
     android = path.join(project, "android");
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -261,6 +295,146 @@ describe("the Android project that prebuild makes for a release", () => {
     ).toBe("@style/Theme.App.SplashScreen");
   });
 });
+
+/** The body of the first `name { … }` block in a Gradle file, nested blocks included. */
+function gradleBlock(gradle: string, name: string): string | null {
+  const start = new RegExp(`^\\s*${name}\\s*\\{`, "m").exec(gradle);
+  if (!start) return null;
+  let depth = 1;
+  const from = start.index + start[0].length;
+  for (let i = from; i < gradle.length; i++) {
+    if (gradle[i] === "{") depth += 1;
+    if (gradle[i] === "}" && --depth === 0) return gradle.slice(from, i);
+  }
+  return null;
+}
+
+describe.each(["preview", "production"])(
+  "a release by the EAS %s profile",
+  (profile) => {
+    let android: string;
+    let gradle: string;
+    let properties: string;
+
+    beforeAll(async () => {
+      android = await prebuildForProfile(profile);
+      gradle = fs.readFileSync(path.join(android, "app/build.gradle"), "utf8");
+      properties = fs.readFileSync(
+        path.join(android, "gradle.properties"),
+        "utf8",
+      );
+    }, PREBUILD_TIMEOUT_MS);
+
+    test("minifies its code with R8 and shrinks its resources", () => {
+      expect(properties).toMatch(
+        /^android\.enableMinifyInReleaseBuilds=true$/m,
+      );
+      expect(properties).toMatch(
+        /^android\.enableShrinkResourcesInReleaseBuilds=true$/m,
+      );
+      // The settings count only because the release build type reads them.
+      const release = gradleBlock(
+        gradleBlock(gradle, "buildTypes") ?? "",
+        "release",
+      );
+      expect(release).toMatch(/minifyEnabled enableMinifyInReleaseBuilds/);
+      expect(release).toMatch(/android\.enableShrinkResourcesInReleaseBuilds/);
+      expect(release).toMatch(/proguardFiles .*"proguard-rules\.pro"/);
+    });
+
+    test("keeps the classes that React Native's native code calls", () => {
+      const rules = fs.readFileSync(
+        path.join(android, "app/proguard-rules.pro"),
+        "utf8",
+      );
+      for (const kept of [
+        "com.facebook.react.turbomodule.**",
+        "com.facebook.hermes.unicode.**",
+        "com.facebook.jni.**",
+      ])
+        expect(rules).toContain(`-keep class ${kept} { *; }`);
+    });
+
+    test("carries native code for arm64-v8a and armeabi-v7a only", () => {
+      expect(properties).toMatch(
+        /^reactNativeArchitectures=arm64-v8a,armeabi-v7a$/m,
+      );
+    });
+
+    if (profile === "preview") {
+      test("makes an APK per ABI and the universal one", () => {
+        expect(easProfile(profile).android?.buildType).toBe("apk");
+        const abi = gradleBlock(gradleBlock(gradle, "splits") ?? "", "abi");
+        expect(abi).not.toBeNull();
+        const lines = abi!
+          .split("\n")
+          .map((line) => line.trim())
+          .filter(Boolean);
+        expect(lines).toEqual([
+          "enable true",
+          "reset()",
+          'include "arm64-v8a", "armeabi-v7a"',
+          "universalApk true",
+        ]);
+        // Inside the android block, where Gradle reads it.
+        expect(
+          gradleBlock(gradleBlock(gradle, "android") ?? "", "splits"),
+        ).not.toBeNull();
+      });
+    } else {
+      test("makes one app bundle, which the store splits itself", () => {
+        expect(easProfile(profile).android?.buildType).toBe("app-bundle");
+        expect(gradleBlock(gradle, "splits")).toBeNull();
+      });
+    }
+  },
+);
+
+test(
+  "every picture and font of the release bundle is kept from resource shrinking",
+  async () => {
+    // Pictures are looked up by name at run time, which the shrinker cannot see.
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), "velunor-embed-"));
+    copies.push(out);
+    await expo(
+      [
+        "export:embed",
+        "--platform",
+        "android",
+        "--dev",
+        "false",
+        "--entry-file",
+        "index.ts",
+        "--bundle-output",
+        path.join(out, "index.android.bundle"),
+        "--assets-dest",
+        path.join(out, "res"),
+      ],
+      { TMPDIR: out },
+      ROOT,
+    );
+    const res = path.join(out, "res");
+    const written = fs
+      .readdirSync(res, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && entry.name !== "keep.xml")
+      .map((entry) => {
+        const kind = path.basename(entry.parentPath).split("-")[0];
+        return `@${kind}/${entry.name.replace(/\..*$/, "")}`;
+      });
+    const keep = fs.readFileSync(path.join(res, "raw/keep.xml"), "utf8");
+    const kept = /tools:keep="([^"]*)"/.exec(keep)?.[1].split(",") ?? [];
+    expect(written).toEqual(
+      expect.arrayContaining([
+        ...Array.from({ length: 10 }, (_, n) => `@drawable/assets_images_${n}`),
+        "@drawable/assets_images_border",
+        "@drawable/assets_icons_icon",
+        "@raw/assets_fonts_notosansmyanmarregular",
+      ]),
+    );
+    expect(kept).toEqual(expect.arrayContaining([...new Set(written)]));
+  },
+  PREBUILD_TIMEOUT_MS,
+);
 
 test.each([
   ["VELUNOR_RELEASE=1", { VELUNOR_RELEASE: "1" }],

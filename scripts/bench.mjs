@@ -16,6 +16,7 @@ import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { androidBundles } from "./bench/android_bundle.mjs";
 import { BLANK_TEST_ID, writeBlankApp } from "./bench/blank_app.mjs";
 import {
   CHROMIUM_ARGS,
@@ -355,6 +356,7 @@ async function main() {
       EXTRAS_SHOWN,
     ),
   };
+  sizes.android = await androidBundles(PROJECT, blankSrc, work, env);
 
   const appOrigin = await serveExport(appOut);
   const blankOrigin = await serveExport(blankOut);

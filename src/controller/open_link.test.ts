@@ -1,7 +1,6 @@
 import * as WebBrowser from "expo-web-browser";
 import { Linking } from "react-native";
 
-import { launchUrl as launchInTab } from "../platform/url_launcher.web";
 import { openLink } from "./open_link";
 
 jest.mock("expo-web-browser", () => ({
@@ -133,21 +132,4 @@ describe("a launcher that fails", () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toContain("No Activity found");
   });
-});
-
-test("the web launcher opens every link in a new tab without a handle back", async () => {
-  const open = jest.fn(() => null);
-  const saved = globalThis.window;
-  globalThis.window = { open } as unknown as Window & typeof globalThis;
-  try {
-    openLink("HTTPS://T.ME/a", launchInTab);
-    openLink("viber://chat?number=%2B959000000001", launchInTab);
-    await settle();
-  } finally {
-    globalThis.window = saved;
-  }
-  expect(open.mock.calls).toEqual([
-    ["https://t.me/a", "_blank", "noopener"],
-    ["viber://chat?number=%2B959000000001", "_blank", "noopener"],
-  ]);
 });

@@ -1,3 +1,4 @@
+import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
 import {
   CARD_COUNT,
@@ -327,4 +328,33 @@ test("a timer that fires late does not push the dialog back", async () => {
   expect(ports.openResult).not.toHaveBeenCalled();
   await advance(LATE_MS + 1);
   expect(ports.openResult).toHaveBeenCalledWith(30);
+});
+
+test("with the real random source every symbol is dealt, and every one wins points", async () => {
+  // 300 spins leave a symbol without a scoring win about once in 10^10 runs.
+  const SPINS = 300;
+  const game = newGame();
+  const dealt = new Set<number>();
+  const scoredBy = new Set<number>();
+  const ports = {
+    sleep: () => Promise.resolve(),
+    now: () => 0,
+    randomBelow: jest.fn(randomBelow),
+    isShown: () => true,
+    show: () => {},
+  };
+  for (let run = 0; run < SPINS; run++) {
+    const before = game.score;
+    await spin(game, ports);
+    for (const card of game.cards) dealt.add(card.imageIndex);
+    const matches = game.cards.filter((c) => c.imageIndex === game.winIndex);
+    expect(game.score - before).toBe(matches.length);
+    if (matches.length > 0) scoredBy.add(game.winIndex);
+  }
+  const symbols = Array.from({ length: 10 }, (_, symbol) => symbol);
+  expect([...dealt].sort((a, b) => a - b)).toEqual(symbols);
+  expect([...scoredBy].sort((a, b) => a - b)).toEqual(symbols);
+  expect(new Set(ports.randomBelow.mock.calls.map(([bound]) => bound))).toEqual(
+    new Set([10]),
+  );
 });

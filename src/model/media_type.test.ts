@@ -27,6 +27,10 @@ test.each([
   ["text/plain; a=1;b=2", "text", "plain", { a: "1", b: "2" }],
   ["text/plain; a=1; A=2", "text", "plain", { a: "2" }], // names differ only in case: last wins
   ["text/plain; a=#$%&'*+-.^_`|~!", "text", "plain", { a: "#$%&'*+-.^_`|~!" }],
+  // Blanks inside quotes belong to the value.
+  ['text/plain; a="x y"', "text", "plain", { a: "x y" }],
+  ['text/plain; a="\tx\t"', "text", "plain", { a: "\tx\t" }],
+  ['text/plain; a=" "; b=1', "text", "plain", { a: " ", b: "1" }],
 ])("%j is read as %s/%s with %j", (value, type, subtype, parameters) => {
   expect(parseMediaType(value)).toMatchObject({ type, subtype });
   expect(params(value)).toEqual(parameters);
@@ -35,6 +39,9 @@ test.each([
 test.each([
   "",
   " ",
+  "text plain", // a blank for the "/"
+  "text;plain", // a ";" for the "/"
+  "text/plain; charset:utf-8", // a ":" for the "="
   "application",
   "application/",
   "/json",

@@ -1,15 +1,34 @@
-/** Calls `tick` every `ms` milliseconds; the returned function cancels it. */
+/** Milliseconds from a monotonic clock, for schedules that must not drift. */
+export function now(): number {
+  return performance.now();
+}
+
+/**
+ * Calls `tick` for the n-th time at `ms` * n milliseconds after the call, on the monotonic
+ * clock; the returned function cancels it. Each tick is aimed at its own time, so a timer that
+ * fires late (Android's land on frame boundaries) delays that tick only, not the ones after it.
+ */
 export function every(ms: number, tick: () => void): () => void {
-  const id = setInterval(tick, ms);
-  return () => clearInterval(id);
+  const start = now();
+  let count = 0;
+  let cancelled = false;
+  let id: ReturnType<typeof setTimeout> | undefined;
+  const schedule = () => {
+    count += 1;
+    id = setTimeout(fire, Math.max(0, start + ms * count - now()));
+  };
+  const fire = () => {
+    tick();
+    if (!cancelled) schedule();
+  };
+  schedule();
+  return () => {
+    cancelled = true;
+    clearTimeout(id);
+  };
 }
 
 /** Resolves after `ms` milliseconds. */
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Milliseconds from a monotonic clock, for schedules that must not drift. */
-export function now(): number {
-  return performance.now();
 }

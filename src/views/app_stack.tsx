@@ -8,10 +8,11 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from "@react-navigation/native-stack";
-import { useMemo, type ComponentType, type ReactNode } from "react";
+import { useMemo } from "react";
 
 import type {
   AppNavigation,
+  AppStackProps,
   RootStackParamList,
   ScreenName,
 } from "./navigation";
@@ -19,15 +20,6 @@ import type {
 // On a phone the screens are the platform's own: native pages with its transitions and back action.
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export type AppStackProps = {
-  title: string;
-  first: ScreenName;
-  screens: Record<ScreenName, ComponentType>;
-  onReady: () => void;
-  /** Drawn above every screen. */
-  children?: ReactNode;
-};
 
 export function AppStack({
   title,

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { MotionImage, useBlend } from "./motion";
-import { symbolPicture } from "./symbols";
+import { symbolPicture, type BlendedSymbolProps } from "./symbols";
 
 type Slots = { pictures: readonly [number, number]; front: 0 | 1 };
 
@@ -31,14 +31,6 @@ function useCrossFade(picture: number, durationMs: number) {
 
   return { pictures: slots.pictures, opacities };
 }
-
-export type BlendedSymbolProps = {
-  /** The symbol to show, or a negative number for none. */
-  index: number;
-  durationMs: number;
-  /** The edge of the square box that the picture fills. */
-  size: number;
-};
 
 /** A symbol's picture filling a square box; a change of symbol blends over `durationMs`. */
 export function BlendedSymbol({ index, durationMs, size }: BlendedSymbolProps) {

@@ -1,9 +1,8 @@
 import { memo } from "react";
 import { Image, StyleSheet } from "react-native";
 
-import type { BlendedSymbolProps } from "./blended_symbol";
 import { transition } from "./motion.web";
-import { SYMBOL_PICTURES } from "./symbols";
+import { SYMBOL_PICTURES, type BlendedSymbolProps } from "./symbols";
 
 // In a browser every symbol stays loaded in its own layer and a change of symbol only moves two
 // opacities, a transition on the compositor: no picture is swapped, loaded or decoded in a spin.

@@ -13,6 +13,7 @@ import { ContactLinkStore } from "../controller/get_links";
 import { openLink } from "../controller/open_link";
 import * as random from "../platform/random";
 import { renderInStack } from "../test_support/render_in_stack";
+import { FONT_BOLD } from "./theme";
 import {
   ContactPage,
   loadData,
@@ -169,6 +170,25 @@ describe("the contact screen", () => {
     // Drawn once: the buttons were there from the first picture, not added by a second one.
     expect(phases).toEqual(["mount"]);
     expect(requests).toBe(0);
+  });
+
+  test("shows the app's logo and its two Burmese notes, bold and justified in 300", () => {
+    ContactLinkStore.viberLinks = "viber://chat?number=%2B959000000001";
+    renderInStack("Contact", { Contact: ContactPage });
+    expect(screen.getByTestId("contact-logo")).toHaveProp(
+      "source",
+      require("../../assets/icons/icon.png"),
+    );
+    for (const note of [
+      "ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။",
+      "Velunor ဆော့ကစားလိုပါက အောက်ပါ telegram သို့မဟုတ် viber တို့မှတစ်ဆင့် အကောင့်ဖွင့် ဆော့ကစားနိုင်ပါသည်။",
+    ]) {
+      expect(screen.getByText(note)).toHaveStyle({
+        fontFamily: FONT_BOLD,
+        textAlign: "justify",
+        width: 300,
+      });
+    }
   });
 
   test("a Viber list alone gives only the Viber button", () => {

@@ -107,6 +107,7 @@ export function ContactPage() {
         <View style={styles.logoShadow}>
           <View style={styles.logoBox}>
             <Image
+              testID="contact-logo"
               source={require("../../assets/icons/icon.png")}
               style={styles.logo}
               resizeMode="contain"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { renderInStack } from "../test_support/render_in_stack";
+import * as timers from "../platform/timers";
 import { InitialPage } from "./initial_page";
 
 function Home() {
@@ -14,17 +15,36 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Whether the splash's periodic timer has been cancelled. */
+/** Watches the splash's periodic timer: whether it was cancelled, and how often it ticked. */
 function watchCountdownTimer() {
-  const set = jest.spyOn(global, "setInterval");
-  const clear = jest.spyOn(global, "clearInterval");
-  return () => {
-    const ids = set.mock.results.map((r) => r.value);
-    return (
-      ids.length > 0 &&
-      ids.every((id) => clear.mock.calls.some(([c]) => c === id))
+  const real = timers.every;
+  const stops: jest.Mock[] = [];
+  let ticks = 0;
+  jest.spyOn(timers, "every").mockImplementation((ms, tick) => {
+    const stop = jest.fn(
+      real(ms, () => {
+        ticks += 1;
+        tick();
+      }),
     );
+    stops.push(stop);
+    return stop;
+  });
+  return {
+    cancelled: () =>
+      stops.length > 0 && stops.every((stop) => stop.mock.calls.length > 0),
+    ticks: () => ticks,
   };
+}
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+/** The nearest drawn element around `element`. */
+function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let parent = element.parent;
+  while (parent && typeof parent.type !== "string") parent = parent.parent;
+  if (!parent) throw new Error("no host parent");
+  return parent;
 }
 
 function skipText() {
@@ -32,7 +52,7 @@ function skipText() {
 }
 
 test("the count falls from 10 every 800 ms and reads Skip >>> from the tenth tick, with no tick after", () => {
-  const cancelled = watchCountdownTimer();
+  const { cancelled, ticks } = watchCountdownTimer();
   renderInStack("Initial", { Initial: InitialPage, Home });
   expect(skipText()).toHaveTextContent("10 Wait...");
   act(() => jest.advanceTimersByTime(799));
@@ -44,6 +64,53 @@ test("the count falls from 10 every 800 ms and reads Skip >>> from the tenth tic
   act(() => jest.advanceTimersByTime(1));
   expect(skipText()).toHaveTextContent("Skip >>>");
   expect(cancelled()).toBe(true);
+  act(() => jest.advanceTimersByTime(8000));
+  expect(ticks()).toBe(10);
+});
+
+test("ticks keep to the splash's timeline when every timer fires a frame late", () => {
+  // Android's timers fire on frame boundaries: here each one comes a whole frame late.
+  const LATE_MS = 16;
+  const setTimeoutAt = global.setTimeout;
+  const setIntervalAt = global.setInterval;
+  jest
+    .spyOn(global, "setTimeout")
+    .mockImplementation(((fn: () => void, ms = 0) =>
+      setTimeoutAt(fn, ms + LATE_MS)) as typeof setTimeout);
+  jest
+    .spyOn(global, "setInterval")
+    .mockImplementation(((fn: () => void, ms = 0) =>
+      setIntervalAt(fn, ms + LATE_MS)) as typeof setInterval);
+  renderInStack("Initial", { Initial: InitialPage, Home });
+  let at = 0;
+  for (let tick = 1; tick <= 10; tick++) {
+    // Tick n falls one frame after 800 * n ms, however many ticks came before it.
+    act(() => jest.advanceTimersByTime(800 * tick + LATE_MS - 1 - at));
+    expect(skipText()).toHaveTextContent(`${11 - tick} Wait...`);
+    act(() => jest.advanceTimersByTime(1));
+    at = 800 * tick + LATE_MS;
+    expect(skipText()).toHaveTextContent(
+      tick === 10 ? "Skip >>>" : `${10 - tick} Wait...`,
+    );
+  }
+});
+
+test("the app icon sits in the middle, in a 300 box with corners of 40 that clip it", () => {
+  renderInStack("Initial", { Initial: InitialPage, Home });
+  const icon = screen.getByTestId("splash-icon");
+  expect(icon).toHaveProp("source", require("../../assets/icons/icon.png"));
+  expect(icon).toHaveProp("resizeMode", "contain");
+  const box = hostParent(icon);
+  expect(box).toHaveStyle({
+    width: 300,
+    height: 300,
+    borderRadius: 40,
+    overflow: "hidden",
+  });
+  expect(hostParent(box)).toHaveStyle({
+    alignItems: "center",
+    justifyContent: "center",
+  });
 });
 
 test("Skip does nothing during the countdown, then leaves the home screen alone on the stack", () => {
@@ -59,7 +126,7 @@ test("Skip does nothing during the countdown, then leaves the home screen alone 
 });
 
 test("the countdown goes on beneath a covering screen, and removal cancels the timer", () => {
-  const cancelled = watchCountdownTimer();
+  const { cancelled } = watchCountdownTimer();
   const { ref, unmount } = renderInStack("Initial", {
     Initial: InitialPage,
     Home,

@@ -23,6 +23,7 @@ const SplashIcon = memo(function SplashIcon() {
     <View style={styles.iconLayer} pointerEvents="none">
       <View style={styles.iconBox}>
         <Image
+          testID="splash-icon"
           source={require("../../assets/icons/icon.png")}
           style={styles.icon}
           resizeMode="contain"

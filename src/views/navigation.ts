@@ -1,4 +1,10 @@
-import { useCallback, useEffect, useRef } from "react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from "react";
 
 export type RootStackParamList = {
   Initial: undefined;
@@ -15,6 +21,16 @@ export type AppNavigation = {
   push(name: ScreenName): void;
   /** Puts a new instance of the screen in place of the calling one. */
   replace(name: ScreenName): void;
+};
+
+/** The root's stack of screens, the same on the phone and in the browser. */
+export type AppStackProps = {
+  title: string;
+  first: ScreenName;
+  screens: Record<ScreenName, ComponentType>;
+  onReady: () => void;
+  /** Drawn above every screen. */
+  children?: ReactNode;
 };
 
 export { AppStack, useAppNavigation } from "./app_stack";

@@ -18,3 +18,12 @@ export const SYMBOL_PICTURES: readonly ImageSourcePropType[] = [
 export function symbolPicture(index: number): ImageSourcePropType | undefined {
   return index >= 0 ? SYMBOL_PICTURES[index] : undefined;
 }
+
+/** What the symbol picture takes, on the phone and in the browser. */
+export type BlendedSymbolProps = {
+  /** The symbol to show, or a negative number for none. */
+  index: number;
+  durationMs: number;
+  /** The edge of the square box that the picture fills. */
+  size: number;
+};

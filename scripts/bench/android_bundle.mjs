@@ -1,0 +1,105 @@
+// The Android bundle as `expo export` writes it: Hermes bytecode and the assets beside it.
+import { Buffer } from "node:buffer";
+import { spawn } from "node:child_process";
+import { openSync, readdirSync, readSync, closeSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join, relative } from "node:path";
+
+// The first bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([
+  0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f,
+]);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+function startsWithHermesMagic(file) {
+  const head = Buffer.alloc(HERMES_MAGIC.length);
+  const fd = openSync(file, "r");
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  return head.equals(HERMES_MAGIC);
+}
+
+/**
+ * Exports `projectDir` for Android into `outDir`. Fails, with Metro's log, when the export fails
+ * or does not give exactly one Hermes bytecode bundle.
+ */
+export function exportAndroid(projectDir, outDir, env) {
+  const cli = createRequire(join(projectDir, "package.json")).resolve(
+    "expo/bin/cli",
+  );
+  const started = performance.now();
+  const child = spawn(
+    process.execPath,
+    [cli, "export", "--platform", "android", "--output-dir", outDir],
+    {
+      cwd: projectDir,
+      env: { ...env, EXPO_OFFLINE: "1", CI: "1" },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let log = "";
+  child.stdout.on("data", (chunk) => (log += chunk));
+  child.stderr.on("data", (chunk) => (log += chunk));
+  return new Promise((done, fail) => {
+    child.on("error", fail);
+    child.on("close", (code, signal) => {
+      if (code !== 0) {
+        fail(
+          new Error(
+            `expo export --platform android: ${signal ?? `exit ${code}`}\n${log}`,
+          ),
+        );
+        return;
+      }
+      const files = filesUnder(outDir);
+      const bundles = files.filter((file) => file.endsWith(".hbc"));
+      if (bundles.length !== 1 || !startsWithHermesMagic(bundles[0])) {
+        fail(
+          new Error(
+            `expected one Hermes bytecode bundle, found: ${bundles.map((f) => relative(outDir, f)).join(", ") || "none"}\n${log}`,
+          ),
+        );
+        return;
+      }
+      const assets = files.filter((file) =>
+        file.startsWith(join(outDir, "assets")),
+      );
+      done({
+        seconds: (performance.now() - started) / 1000,
+        bundleBytes: statSync(bundles[0]).size,
+        assetBytes: assets.reduce((sum, file) => sum + statSync(file).size, 0),
+        assetCount: assets.length,
+      });
+    });
+  });
+}
+
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/** Exports the app and the blank app for Android and prints their bundle sizes side by side. */
+export async function androidBundles(projectDir, blankDir, workDir, env) {
+  console.log("Exporting Velunor and the blank app for Android…");
+  const app = await exportAndroid(
+    projectDir,
+    join(workDir, "android-app"),
+    env,
+  );
+  const blank = await exportAndroid(
+    blankDir,
+    join(workDir, "android-blank"),
+    env,
+  );
+  const ratio = app.bundleBytes / blank.bundleBytes;
+  console.log(
+    `  Android bundle (Hermes bytecode): Velunor ${mb(app.bundleBytes)}, blank app ${mb(blank.bundleBytes)}, ratio ${ratio.toFixed(2)}; Velunor's assets ${mb(app.assetBytes)} in ${app.assetCount} files`,
+  );
+  return { app, blank, bundleRatio: ratio };
+}

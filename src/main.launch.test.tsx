@@ -1,0 +1,189 @@
+// Start-up as the phone runs it: the real main() draws the registered host, gated by the fonts,
+// the app info and a link fetch over HTTP to a local server.
+import {
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from "node:http";
+import type { AddressInfo } from "node:net";
+import type { ComponentType } from "react";
+
+import type { AppInfoFields } from "./model/app_info";
+
+type Gate = "fonts" | "app info" | "link fetch";
+
+// Node's fetch, which the setup file put in place; fresh Expo modules put their stub back.
+const nodeFetch = globalThis.fetch;
+
+/** A promise that the test settles when it chooses. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const INFO: AppInfoFields = {
+  displayName: "Velunor",
+  versionName: "1.0.0",
+  buildCode: "1",
+  packageId: "com.velunor.app",
+};
+
+jest.mock("expo", () => ({
+  ...jest.requireActual("expo"),
+  registerRootComponent: jest.fn(),
+}));
+jest.mock("expo-splash-screen", () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
+jest.mock("expo-font", () => ({
+  ...jest.requireActual("expo-font"),
+  loadAsync: jest.fn(),
+}));
+jest.mock("./platform/app_info", () => ({ readAppInfo: jest.fn() }));
+// The test renderer has no native window to report the safe area.
+jest.mock("./platform/window_metrics", () => ({
+  launchWindowMetrics: () => ({
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 24, left: 0, right: 0, bottom: 48 },
+  }),
+}));
+
+let server: Server;
+let baseUrl: string;
+let pendingAnswer: ServerResponse | null;
+let answerNow: boolean;
+
+function answer(response: ServerResponse) {
+  response.writeHead(200, { "content-type": "application/json" });
+  response.end(
+    JSON.stringify([
+      { telegram: "https://t.me/a", viber: "viber://chat?number=1" },
+    ]),
+  );
+}
+
+beforeAll(async () => {
+  server = createServer((_request: IncomingMessage, response) => {
+    if (answerNow) answer(response);
+    else pendingAnswer = response;
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let unmount = () => {};
+afterEach(() => {
+  // No splash timer may outlive its test.
+  unmount();
+  unmount = () => {};
+});
+
+beforeEach(() => {
+  // Each launch gets fresh modules: the start-up state lives in them.
+  jest.resetModules();
+  pendingAnswer = null;
+  answerNow = true;
+});
+
+/** Lets the loop run a few turns, time for any awaited step that is free to end. */
+async function turns() {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+/** The modules of one launch, loaded anew after the reset, with the test renderer among them. */
+function freshModules() {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  // The pure entry: the main one adds clean-up hooks, which cannot be added inside a test.
+  const rntl =
+    require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure");
+  return {
+    act: rntl.act,
+    render: rntl.render,
+    registerRootComponent: jest.mocked(
+      (require("expo") as typeof import("expo")).registerRootComponent,
+    ),
+    SplashScreen: jest.mocked(
+      require("expo-splash-screen") as typeof import("expo-splash-screen"),
+    ),
+    Font: jest.mocked(require("expo-font") as typeof import("expo-font")),
+    readAppInfo: jest.mocked(
+      (require("./platform/app_info") as typeof import("./platform/app_info"))
+        .readAppInfo,
+    ),
+    config: (require("./config") as typeof import("./config")).config,
+    ContactLinkStore: (
+      require("./controller/get_links") as typeof import("./controller/get_links")
+    ).ContactLinkStore,
+    AppInfo: (require("./model/app_info") as typeof import("./model/app_info"))
+      .AppInfo,
+    main: (require("./main") as typeof import("./main")).main,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+test.each<Gate>(["fonts", "app info", "link fetch"])(
+  "nothing is drawn and the launch screen stays until the %s step is done; then the splash, and the launch screen goes",
+  async (held) => {
+    const {
+      act,
+      render,
+      registerRootComponent,
+      SplashScreen,
+      Font,
+      readAppInfo,
+      config,
+      ContactLinkStore,
+      AppInfo,
+      main,
+    } = freshModules();
+    config.linkServiceUrl = `${baseUrl}/macros/s/launch-test/exec`;
+    globalThis.fetch = nodeFetch;
+
+    const fonts = deferred<void>();
+    const info = deferred<AppInfoFields>();
+    Font.loadAsync.mockReturnValue(
+      held === "fonts" ? fonts.promise : Promise.resolve(),
+    );
+    readAppInfo.mockReturnValue(
+      held === "app info" ? info.promise : Promise.resolve(INFO),
+    );
+    answerNow = held !== "link fetch";
+
+    const started = main();
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    const Host: ComponentType = registerRootComponent.mock.calls[0][0];
+    const view = render(<Host />);
+    unmount = () => view.unmount();
+    await act(turns);
+    expect(view.toJSON()).toBeNull();
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fonts.resolve();
+      info.resolve(INFO);
+      answerNow = true; // also for a request still on its way
+      if (pendingAnswer) answer(pendingAnswer);
+      await started;
+    });
+    await act(turns);
+    // The splash, counting (a loaded machine may already have seen a tick or two).
+    expect(view.getByTestId("skip-control").props.accessibilityLabel).toMatch(
+      /^\d+ Wait\.\.\.$/,
+    );
+    expect(view.getByTestId("splash-icon")).toBeTruthy();
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    expect(AppInfo).toEqual(INFO);
+    expect(ContactLinkStore).toEqual({
+      telegramLinks: "https://t.me/a",
+      viberLinks: "viber://chat?number=1",
+    });
+  },
+);
