@@ -167,6 +167,14 @@ const CASES: Case[] = [
     ],
   },
   {
+    title: "an answer without an object",
+    answer: json("[]"),
+    exitCode: 2,
+    lines: [
+      "  meaning: the answer holds no object, so the app changes nothing: on a fresh install there are none, so the contact screen shows no button",
+    ],
+  },
+  {
     title: "a status other than 200",
     answer: reply(500, "text/plain; charset=utf-8", "internal error"),
     exitCode: 2,

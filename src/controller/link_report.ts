@@ -1,6 +1,6 @@
 // The operator's check of the link service: one fetch run exactly as the app runs it, and what the
-// contact screen would then offer, item by item and button by button. Node runs this as well as
-// the app's bundler, so nothing here may reach React Native.
+// contact screen would then offer, item by item and button by button. Node runs this from a
+// checkout, so nothing here may reach React Native.
 
 import { parse } from "fast-uri";
 
@@ -12,6 +12,7 @@ import {
   mediaTypeOf,
   type Encoding,
 } from "../model/text_decoding";
+import type { HttpHeaders } from "../platform/http";
 import {
   ContactLinkStore,
   fetchLinks,
@@ -175,11 +176,7 @@ function itemWarnings(name: ListName, items: ItemReport[]): string[] {
 }
 
 type Seen = {
-  answers: {
-    url: string;
-    status: number;
-    headers: { get(name: string): string | null };
-  }[];
+  answers: { url: string; status: number; headers: HttpHeaders }[];
   body: { bytes: number; encoding: Encoding } | null;
   elements: Readonly<Record<string, unknown>>[];
 };
