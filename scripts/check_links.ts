@@ -7,15 +7,26 @@ import { checkLinks, formatReport } from "../src/controller/link_report";
 
 const USAGE = "usage: npm run check-links [-- URL] [--json]";
 
-async function main(): Promise<number> {
+function readArgs(): { url?: string; json: boolean } {
   const { values, positionals } = parseArgs({
     options: { json: { type: "boolean", default: false } },
     allowPositionals: true,
   });
-  if (positionals.length > 1) throw new Error(USAGE);
-  const report = await checkLinks(positionals[0]);
+  if (positionals.length > 1) throw new Error("one URL at most");
+  return { url: positionals[0], json: values.json };
+}
+
+async function main(): Promise<number> {
+  let args: { url?: string; json: boolean };
+  try {
+    args = readArgs();
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    return 2;
+  }
+  const report = await checkLinks(args.url);
   console.log(
-    values.json ? JSON.stringify(report, null, 2) : formatReport(report),
+    args.json ? JSON.stringify(report, null, 2) : formatReport(report),
   );
   return report.exitCode;
 }
