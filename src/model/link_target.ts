@@ -13,7 +13,7 @@ const REFUSED_SCHEMES = new Set([
   "blob",
 ]);
 
-/** Why a text opens nothing: `blank` is a space or control before or after an otherwise whole link. */
+/** Why a text opens nothing; `blank`: a space or control at either end, which no URI may have. */
 export type RefusalKind = "not a URI" | "blank" | "refused scheme";
 
 export type LinkTarget =
