@@ -26,6 +26,11 @@ const LINK_QUERY: [string, string][] = [
 
 const MAX_REDIRECTS = 5;
 
+/** The address of one fetch: `linkServiceUrl` with the service's query. */
+export function linkRequestUrl(): string {
+  return withQuery(config.linkServiceUrl, LINK_QUERY);
+}
+
 /** Appends form-encoded pairs to the query of `url`, which may already have one. */
 function withQuery(url: string, pairs: [string, string][]): string {
   const hashAt = url.indexOf("#");
@@ -60,7 +65,7 @@ function memberText(
 }
 
 /** Writes element by element, member by member, so a failure keeps what came before it. */
-function storeLinks(json: unknown): void {
+function storeLinks(json: unknown, watch: LinkFetchWatch): void {
   if (!Array.isArray(json))
     throw new Error(`JSON is not an array but ${kindOf(json)}`);
   json.forEach((element: unknown, index) => {
@@ -74,6 +79,7 @@ function storeLinks(json: unknown): void {
       );
     }
     const members = element as Record<string, unknown>;
+    watch.onElement?.(index, members);
     ContactLinkStore.telegramLinks = memberText(members, "telegram", index);
     ContactLinkStore.viberLinks = memberText(members, "viber", index);
   });
@@ -89,6 +95,11 @@ export type LinkFetchOutcome =
 export type LinkFetchWatch = {
   onAnswer?: HttpGetOptions["onAnswer"];
   onBody?: (body: { bytes: number; encoding: Encoding }) => void;
+  /** Told of each object of the answer before its lists are stored. */
+  onElement?: (
+    index: number,
+    element: Readonly<Record<string, unknown>>,
+  ) => void;
 };
 
 /** The error's own text, and its cause where the platform keeps the reason there. */
@@ -125,24 +136,21 @@ export async function fetchLinks(
 
   async function run(): Promise<LinkFetchOutcome> {
     try {
-      const answer = await httpGet(
-        withQuery(config.linkServiceUrl, LINK_QUERY),
-        {
-          signal: controller.signal,
-          maxRedirects: MAX_REDIRECTS,
-          maxBodyBytes: config.linkAnswerMaxBytes,
-          onAnswer(seen) {
-            if (over) return;
-            const moved =
-              seen.status >= 300 &&
-              seen.status < 400 &&
-              seen.headers.get("location") !== null;
-            if (moved) redirects += 1;
-            answered = !moved;
-            watch.onAnswer?.(seen);
-          },
+      const answer = await httpGet(linkRequestUrl(), {
+        signal: controller.signal,
+        maxRedirects: MAX_REDIRECTS,
+        maxBodyBytes: config.linkAnswerMaxBytes,
+        onAnswer(seen) {
+          if (over) return;
+          const moved =
+            seen.status >= 300 &&
+            seen.status < 400 &&
+            seen.headers.get("location") !== null;
+          if (moved) redirects += 1;
+          answered = !moved;
+          watch.onAnswer?.(seen);
         },
-      );
+      });
       if (over) return { kind: "ignored", why: "status" }; // nobody hears it
       if (answer.status !== 200) return { kind: "ignored", why: "status" };
       const encoding = encodingFor(
@@ -151,7 +159,7 @@ export async function fetchLinks(
       watch.onBody?.({ bytes: answer.body.byteLength, encoding });
       const text = decodeText(answer.body, encoding);
       if (text === "") return { kind: "ignored", why: "empty body" };
-      storeLinks(parseJson(text));
+      storeLinks(parseJson(text), watch);
       return { kind: "stored" };
     } catch (error) {
       if (error instanceof BodyTooLargeError) {

@@ -41,11 +41,15 @@ const OCTET_STREAM: MediaType = {
   parameters: new Map(),
 };
 
+/** The encoding that a charset name selects, or undefined for a name the app does not know. */
+export function knownCharset(name: string): Encoding | undefined {
+  return CHARSETS.get(asciiLower(name));
+}
+
 /** Picks the encoding: the charset from the table, else UTF-8 for JSON and Latin-1 otherwise. */
 export function encodingFor(mediaType: MediaType): Encoding {
   const charset = mediaType.parameters.get("charset");
-  if (charset !== undefined)
-    return CHARSETS.get(asciiLower(charset)) ?? "iso-8859-1";
+  if (charset !== undefined) return knownCharset(charset) ?? "iso-8859-1";
   const isJson =
     mediaType.type === "application" && mediaType.subtype === "json";
   return isJson ? "utf-8" : "iso-8859-1";

@@ -1,10 +1,7 @@
 import * as WebBrowser from "expo-web-browser";
 import { Linking } from "react-native";
 
-/** Whether a link is a web page, which opens in the in-app browser. */
-export function isWebLink(url: string): boolean {
-  return /^https?:/i.test(url);
-}
+import { isWebLink } from "../model/link_target";
 
 /**
  * Asks the platform to open a link: a web page in an in-app browser tab (a custom tab on
