@@ -11,22 +11,12 @@ import { resetStartUrl } from "./platform/start_url";
 import { launchWindowMetrics } from "./platform/window_metrics";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
 import { loadFonts } from "./platform/toolkit";
-import { ContactPage } from "./views/contact_page";
-import { GamePage } from "./views/game_page";
-import { HomePage } from "./views/home_page";
-import { InitialPage } from "./views/initial_page";
 import { ResultDialogHost } from "./views/result_dialog";
-import { AppStack } from "./views/navigation";
+import { AppStack } from "./navigation/app_stack";
+import { SCREENS } from "./navigation/screens";
 import { fontFiles } from "./views/theme";
 
 export const APP_TITLE = "Velunor";
-
-const SCREENS = {
-  Initial: InitialPage,
-  Home: HomePage,
-  Game: GamePage,
-  Contact: ContactPage,
-};
 
 /** The application root: one stack of full screens, the splash first. */
 export function MyApp() {

@@ -8,7 +8,7 @@ import { render } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { RootStackParamList } from "../views/navigation";
+import { SCREEN_NAMES, type RootStackParamList } from "../navigation/routes";
 import { ResultDialogHost } from "../views/result_dialog";
 
 type Screens = Partial<Record<keyof RootStackParamList, ComponentType>>;
@@ -30,12 +30,6 @@ export function renderInStack(
   screens: Screens,
 ) {
   const ref = createNavigationContainerRef<RootStackParamList>();
-  const names: (keyof RootStackParamList)[] = [
-    "Initial",
-    "Home",
-    "Game",
-    "Contact",
-  ];
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={ref}>
@@ -43,7 +37,7 @@ export function renderInStack(
           initialRouteName={first}
           screenOptions={{ headerShown: false }}
         >
-          {names.map((name) => (
+          {SCREEN_NAMES.map((name) => (
             <Stack.Screen
               key={name}
               name={name}

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { ContactLinkStore } from "../controller/get_links";
+import { SCREENS } from "../navigation/screens";
 import { renderInStack } from "../test_support/render_in_stack";
 import { CONTACT_BAR_LABEL } from "./components";
-import { ContactPage } from "./contact_page";
 import { GamePage } from "./game_page";
-import { HomePage } from "./home_page";
-import { InitialPage } from "./initial_page";
 
 // Every control must be found, and announced, by its role and name.
 
@@ -55,12 +53,7 @@ test.each([
     telegramLinks: "https://t.me/a",
     viberLinks: "viber://x",
   });
-  renderInStack(first, {
-    Initial: InitialPage,
-    Home: HomePage,
-    Game: GamePage,
-    Contact: ContactPage,
-  });
+  renderInStack(first, SCREENS);
   for (const [role, name] of controls) {
     expect(screen.getByRole(role, { name })).toBeTruthy();
   }

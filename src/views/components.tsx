@@ -16,7 +16,7 @@ import {
 } from "../model/marquee";
 import { BlendedSymbol } from "./blended_symbol";
 import { MotionView, useEndlessScroll } from "./motion";
-import { useAppNavigation } from "./navigation";
+import { useAppNavigation } from "../navigation/app_stack";
 import { text } from "./theme";
 
 export const ANNOUNCEMENT =

@@ -5,7 +5,7 @@ import { ContactLinkStore, getLink } from "../controller/get_links";
 import { openLink } from "../controller/open_link";
 import { pickLink } from "../model/link_list";
 import { randomBelow } from "../platform/random";
-import { useIsShown } from "./navigation";
+import { useIsShown } from "../navigation/use_is_shown";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
 

@@ -18,7 +18,7 @@ import { now, sleep } from "../platform/timers";
 import { BannerLayer, BarLayer, WinCard } from "./components";
 import { BlendedSymbol } from "./blended_symbol";
 import { MotionView, useEdgeScale } from "./motion";
-import { useIsShown } from "./navigation";
+import { useIsShown } from "../navigation/use_is_shown";
 import { openResultDialog } from "./result_dialog";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";

@@ -11,7 +11,7 @@ import { openLink } from "../controller/open_link";
 import { AppInfo } from "../model/app_info";
 import { privacyPolicyUrl } from "../platform/privacy_policy_url";
 import { BannerLayer, BarLayer } from "./components";
-import { useAppNavigation } from "./navigation";
+import { useAppNavigation } from "../navigation/app_stack";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
 

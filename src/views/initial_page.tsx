@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { every } from "../platform/timers";
 import { BannerLayer, BarLayer } from "./components";
-import { useAppNavigation, useIsShown } from "./navigation";
+import { useAppNavigation } from "../navigation/app_stack";
+import { useIsShown } from "../navigation/use_is_shown";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
 

@@ -10,12 +10,12 @@ import {
 } from "@react-navigation/native-stack";
 import { useMemo } from "react";
 
-import type {
-  AppNavigation,
-  AppStackProps,
-  RootStackParamList,
-  ScreenName,
-} from "./navigation";
+import {
+  SCREEN_NAMES,
+  type AppNavigation,
+  type AppStackProps,
+  type RootStackParamList,
+} from "./routes";
 
 // On a phone the screens are the platform's own: native pages with its transitions and back action.
 
@@ -34,7 +34,7 @@ export function AppStack({
         initialRouteName={first}
         screenOptions={{ headerShown: false, title }}
       >
-        {(Object.keys(screens) as ScreenName[]).map((name) => (
+        {SCREEN_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />
         ))}
       </Stack.Navigator>

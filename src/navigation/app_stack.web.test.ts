@@ -1,4 +1,4 @@
-import { changeStack } from "./app_stack.web";
+import { changeStack } from "./app_stack";
 
 const splash = { entries: [{ key: 0, name: "Initial" as const }], nextKey: 1 };
 

@@ -7,7 +7,7 @@ import {
 } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { AppNavigation, AppStackProps, ScreenName } from "./navigation";
+import type { AppNavigation, AppStackProps, ScreenName } from "./routes";
 
 // In a browser a small stack of our own: each pushed screen is a history entry, so the back
 // button pops it, and the screens beneath stay mounted, hidden, with their work going on.

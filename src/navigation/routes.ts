@@ -1,0 +1,27 @@
+import type { ComponentType, ReactNode } from "react";
+
+/** Every screen of the app, by the name the stack knows it by. */
+export const SCREEN_NAMES = ["Initial", "Home", "Game", "Contact"] as const;
+
+export type ScreenName = (typeof SCREEN_NAMES)[number];
+
+/** No screen takes parameters. */
+export type RootStackParamList = { [Name in ScreenName]: undefined };
+
+/** What a screen may do to the stack it is on. */
+export type AppNavigation = {
+  /** Opens a new instance of the screen on top. */
+  push(name: ScreenName): void;
+  /** Puts a new instance of the screen in place of the calling one. */
+  replace(name: ScreenName): void;
+};
+
+/** The root's stack of screens, the same on the phone and in the browser. */
+export type AppStackProps = {
+  title: string;
+  first: ScreenName;
+  screens: Record<ScreenName, ComponentType>;
+  onReady: () => void;
+  /** Drawn above every screen. */
+  children?: ReactNode;
+};
