@@ -1,6 +1,6 @@
 import { registerRootComponent } from "expo";
 import { StatusBar } from "expo-status-bar";
-import { useSyncExternalStore, type ComponentType } from "react";
+import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { getLink } from "./controller/get_links";
@@ -14,6 +14,7 @@ import { loadFonts } from "./platform/toolkit";
 import { ResultDialogHost } from "./views/result_dialog";
 import { AppStack } from "./navigation/app_stack";
 import { SCREENS } from "./navigation/screens";
+import { createExternalStore, useExternalStore } from "./views/external_store";
 import { fontFiles } from "./views/theme";
 
 export const APP_TITLE = "Velunor";
@@ -35,18 +36,11 @@ export function MyApp() {
   );
 }
 
-let rootShown = false;
-const rootListeners = new Set<() => void>();
-
-function subscribeRoot(listener: () => void) {
-  rootListeners.add(listener);
-  return () => rootListeners.delete(listener);
-}
+const rootShown = createExternalStore(false);
 
 /** Draws nothing until start-up hands over the root. */
 function StartUpHost() {
-  const shown = useSyncExternalStore(subscribeRoot, () => rootShown);
-  return shown ? <MyApp /> : null;
+  return useExternalStore(rootShown) ? <MyApp /> : null;
 }
 
 export type StartUpPorts = {
@@ -66,10 +60,7 @@ const realPorts: StartUpPorts = {
   },
   readAppInfo,
   getLink,
-  showRoot() {
-    rootShown = true;
-    rootListeners.forEach((listener) => listener());
-  },
+  showRoot: () => rootShown.set(true),
 };
 
 /** Start-up: ready the toolkit, record the app's info, fetch the links once, then show the root. */

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ContactLinkStore, getLink } from "../controller/get_links";
@@ -6,6 +6,7 @@ import { openLink } from "../controller/open_link";
 import { pickLink } from "../model/link_list";
 import { randomBelow } from "../platform/random";
 import { useIsShown } from "../navigation/use_is_shown";
+import { createExternalStore, useExternalStore } from "./external_store";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
 
@@ -72,34 +73,15 @@ function ContactButton({
   );
 }
 
-/** Holds the links of one opening and redraws the screen when `loadData` shows new ones. */
-function createLinksHolder() {
-  let links = NO_LINKS;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => links,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    show(picked: ContactLinks) {
-      links = picked;
-      listeners.forEach((listener) => listener());
-    },
-  };
-}
-
 export function ContactPage() {
   const isShown = useIsShown();
   const [holder] = useState(() => {
-    const created = createLinksHolder();
+    const created = createExternalStore(NO_LINKS);
     // Without a fetch the links are picked right here, so the first picture has the buttons.
-    void loadData({ getLink, randomBelow, isShown, show: created.show });
+    void loadData({ getLink, randomBelow, isShown, show: created.set });
     return created;
   });
-  const links = useSyncExternalStore(holder.subscribe, holder.get);
+  const links = useExternalStore(holder);
 
   return (
     <ScreenFrame>

@@ -208,11 +208,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   symbolBox: { width: SYMBOL_BOX_SIZE, height: SYMBOL_BOX_SIZE },
-  symbol: {
-    position: "absolute",
-    width: SYMBOL_BOX_SIZE,
-    height: SYMBOL_BOX_SIZE,
-  },
   frame: { position: "absolute", width: CELL_SIZE, height: CELL_SIZE },
   corner: { position: "absolute", width: CORNER_SIZE, height: CORNER_SIZE },
   spin: { width: SPIN_WIDTH, height: CONTROL_HEIGHT },
