@@ -8,7 +8,7 @@ import { randomBelow } from "../platform/random";
 import { useIsShown } from "../navigation/use_is_shown";
 import { createExternalStore, useExternalStore } from "./external_store";
 import { ScreenFrame } from "./screen_frame";
-import { text, WHITE } from "./theme";
+import { SHADOW, text, WHITE } from "./theme";
 
 /** The links that this opening of the screen offers; "" hides its button. */
 export type ContactLinks = { telegramLink: string; viberLink: string };
@@ -44,7 +44,6 @@ export const HOW_TO_JOIN =
 const TELEGRAM_BLUE = "#229ED9";
 const VIBER_PURPLE = "#7360F2";
 const PANEL_GREY = "#F4F5F7";
-const SOFT_SHADOW = "0px 2px 6px rgba(0, 0, 0, 0.25)";
 
 function ContactButton({
   testID,
@@ -131,7 +130,7 @@ const styles = StyleSheet.create({
   // The page does not scroll: on a screen too short for the group, it overflows equally
   // above and below, keeping its middle in view.
   group: { flex: 1, alignItems: "center", justifyContent: "center" },
-  logoShadow: { borderRadius: 10, boxShadow: SOFT_SHADOW },
+  logoShadow: { borderRadius: 10, boxShadow: SHADOW.soft },
   logoBox: {
     width: 150,
     height: 150,
@@ -161,7 +160,7 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingVertical: 10,
     borderRadius: 10,
-    boxShadow: SOFT_SHADOW,
+    boxShadow: SHADOW.soft,
   },
   buttonIcon: {
     width: 32,

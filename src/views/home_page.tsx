@@ -1,11 +1,4 @@
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { openLink } from "../controller/open_link";
 import { AppInfo } from "../model/app_info";
@@ -13,7 +6,7 @@ import { privacyPolicyUrl } from "../platform/privacy_policy_url";
 import { BannerLayer, BarLayer } from "./components";
 import { useAppNavigation } from "../navigation/app_stack";
 import { ScreenFrame } from "./screen_frame";
-import { text, WHITE } from "./theme";
+import { SHADOW, text, WHITE } from "./theme";
 
 export const HEADING = "အပျင်းပြေ ဂိမ်းဆော့မယ်";
 export const PLAY_LABEL = "ဆော့မည်";
@@ -96,21 +89,11 @@ const styles = StyleSheet.create({
     backgroundColor: PLAY_BLUE,
     alignItems: "center",
     justifyContent: "center",
-    ...Platform.select({
-      android: { elevation: 2 },
-      default: {
-        boxShadow: "0px 1px 3px rgba(0,0,0,0.3), 0px 1px 1px rgba(0,0,0,0.14)",
-      },
-    }),
+    boxShadow: SHADOW.raised,
   },
   playPressed: {
     backgroundColor: PLAY_BLUE_PRESSED,
-    ...Platform.select({
-      android: { elevation: 6 },
-      default: {
-        boxShadow: "0px 3px 6px rgba(0,0,0,0.3), 0px 2px 2px rgba(0,0,0,0.14)",
-      },
-    }),
+    boxShadow: SHADOW.raisedPressed,
   },
   playLabel: { color: WHITE },
   gap: { height: GAP },
