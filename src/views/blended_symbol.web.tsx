@@ -2,11 +2,16 @@ import { memo } from "react";
 import { Image, StyleSheet } from "react-native";
 
 import type { BlendedSymbolProps } from "./blended_symbol";
-import { transition } from "./motion.web";
+import { useBrowserMotion } from "./motion.web";
 import { SYMBOL_PICTURES } from "./symbols";
 
 // In a browser every symbol stays loaded in its own layer and a change of symbol only moves two
-// opacities, a transition on the compositor: no picture is swapped, loaded or decoded in a spin.
+// opacities, an animation on the compositor: no picture is swapped, loaded or decoded in a spin.
+
+const fade = (from: number, to: number): Keyframe[] => [
+  { opacity: from },
+  { opacity: to },
+];
 
 const SymbolLayer = memo(function SymbolLayer({
   symbol,
@@ -19,8 +24,11 @@ const SymbolLayer = memo(function SymbolLayer({
   durationMs: number;
   size: number;
 }) {
+  const opacity = shown ? 1 : 0;
+  const ref = useBrowserMotion<Image>(opacity, durationMs, fade);
   return (
     <Image
+      ref={ref}
       testID={shown ? `symbol-${symbol}` : undefined}
       source={SYMBOL_PICTURES[symbol]}
       resizeMode="contain"
@@ -29,8 +37,7 @@ const SymbolLayer = memo(function SymbolLayer({
         {
           width: size,
           height: size,
-          opacity: shown ? 1 : 0,
-          ...transition("opacity", durationMs),
+          opacity,
         },
       ]}
     />

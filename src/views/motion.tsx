@@ -7,6 +7,9 @@ import { Animated, Easing, type View } from "react-native";
 export const MotionView = Animated.View;
 export const MotionImage = Animated.Image;
 
+/** Style that keeps a box's layout and painting to itself; only the browser needs telling. */
+export const CONTAINED = undefined;
+
 function run(value: Animated.Value, toValue: number, duration: number) {
   Animated.timing(value, {
     toValue,
@@ -49,19 +52,22 @@ export function useEdgeScale(
   durationMs: number,
 ) {
   const [value] = useState(() => new Animated.Value(edge));
-  const [style] = useState(() => ({
-    transform: [
-      {
-        scale: value.interpolate({
-          inputRange: [0, boxSize],
-          outputRange: [0, 1],
-          extrapolate: "clamp",
-        }),
-      },
-    ],
+  const [motion] = useState(() => ({
+    ref: undefined,
+    style: {
+      transform: [
+        {
+          scale: value.interpolate({
+            inputRange: [0, boxSize],
+            outputRange: [0, 1],
+            extrapolate: "clamp",
+          }),
+        },
+      ],
+    },
   }));
   useEffect(() => run(value, edge, durationMs), [value, edge, durationMs]);
-  return style;
+  return motion;
 }
 
 /**

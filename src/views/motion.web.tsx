@@ -1,37 +1,78 @@
-import { useEffect, useState, type RefObject } from "react";
-import { View } from "react-native";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from "react";
+import { View, type ViewStyle } from "react-native";
 
 // In a browser, react-native-web's Animated redraws every animated element through React on each
-// frame. The browser's own transitions and animations run on the compositor instead.
+// frame. The browser's own animations run on the compositor instead.
 
 export const MotionView = View;
 
-/** A browser transition of one style property, for react-native-web's style props. */
-export function transition(
-  property: string,
-  durationMs: number,
-  easing = "linear",
-) {
-  return {
-    transitionProperty: property,
-    transitionDuration: `${durationMs}ms`,
-    transitionTimingFunction: easing,
-  };
-}
+/** Keeps a box's layout, style and painting to itself, so a change inside it stays there. */
+export const CONTAINED = { contain: "strict" } as unknown as ViewStyle;
 
 /**
- * The pace of a scale that follows an edge moving evenly from `from` to `to` and clamped to
+ * Keyframes of a scale that follows an edge moving evenly from `from` to `to` and clamped to
  * `boxSize`: it holds while the edge is beyond the box, and moves evenly while it is inside.
  */
-export function clampedEasing(
+export function edgeKeyframes(
   from: number,
   to: number,
   boxSize: number,
-): string {
+): Keyframe[] {
+  const scale = (edge: number) =>
+    `scale(${Math.min(Math.max(edge, 0), boxSize) / boxSize})`;
+  const frames: Keyframe[] = [{ offset: 0, transform: scale(from) }];
   const crossing = (boxSize - from) / (to - from);
-  if (!(crossing > 0 && crossing < 1)) return "linear";
-  const at = `${(crossing * 100).toFixed(3)}%`;
-  return from > to ? `linear(0, 0 ${at}, 1)` : `linear(0, 1 ${at}, 1)`;
+  if (crossing > 0 && crossing < 1)
+    frames.push({ offset: crossing, transform: scale(boxSize) });
+  frames.push({ offset: 1, transform: scale(to) });
+  return frames;
+}
+
+type Move = { animation: Animation; from: number; to: number };
+
+/**
+ * Animates the element behind the returned ref from its last `value` to the new one over
+ * `durationMs`, with the browser's own animation: the style drawn by React holds the end value,
+ * and an animation started before the next paint leads there. Unlike a CSS transition it sends
+ * no events through React. A move cut short starts the next one from where it was.
+ */
+export function useBrowserMotion<Element = View>(
+  value: number,
+  durationMs: number,
+  keyframes: (from: number, to: number) => Keyframe[],
+) {
+  const ref = useRef<Element>(null);
+  const last = useRef(value);
+  const move = useRef<Move | null>(null);
+  useLayoutEffect(() => {
+    let from = last.current;
+    if (from === value) return;
+    last.current = value;
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!element?.animate) return;
+    const running = move.current;
+    if (running && running.animation.playState === "running") {
+      const progress =
+        running.animation.effect?.getComputedTiming().progress ?? 1;
+      from = running.from + (running.to - running.from) * (progress ?? 1);
+      running.animation.cancel();
+    }
+    move.current = {
+      animation: element.animate(keyframes(from, value), {
+        duration: durationMs,
+        easing: "linear",
+      }),
+      from,
+      to: value,
+    };
+  }, [value, durationMs, keyframes]);
+  return ref;
 }
 
 /**
@@ -43,16 +84,13 @@ export function useEdgeScale(
   boxSize: number,
   durationMs: number,
 ) {
-  // The pace depends on where the edge comes from, kept from the drawing before.
-  const [move, setMove] = useState({ from: edge, to: edge });
-  if (move.to !== edge) setMove({ from: move.to, to: edge });
+  const [frames] = useState(
+    () => (from: number, to: number) => edgeKeyframes(from, to, boxSize),
+  );
+  const ref = useBrowserMotion(edge, durationMs, frames);
   return {
-    transform: [{ scale: Math.min(edge, boxSize) / boxSize }],
-    ...transition(
-      "transform",
-      durationMs,
-      clampedEasing(move.from, edge, boxSize),
-    ),
+    ref,
+    style: { transform: [{ scale: Math.min(edge, boxSize) / boxSize }] },
   };
 }
 
