@@ -157,13 +157,9 @@ const Board = memo(function Board({ board }: { board: GameBoard }) {
 function CardSymbol({ board, index }: { board: GameBoard; index: number }) {
   const imageIndex = useGameValue(board, (g) => g.cards[index].imageIndex);
   const size = useGameValue(board, (g) => g.cards[index].size);
-  const edge = useEdgeScale(size, SYMBOL_BOX_SIZE, CARD_CHANGE_MS);
+  const { ref, style } = useEdgeScale(size, SYMBOL_BOX_SIZE, CARD_CHANGE_MS);
   return (
-    <MotionView
-      ref={edge.ref}
-      testID="symbol-box"
-      style={[styles.symbolBox, edge.style]}
-    >
+    <MotionView ref={ref} testID="symbol-box" style={[styles.symbolBox, style]}>
       <BlendedSymbol
         index={imageIndex}
         durationMs={CARD_CHANGE_MS}

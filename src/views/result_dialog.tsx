@@ -1,14 +1,8 @@
 import { useCallback, useEffect, useSyncExternalStore } from "react";
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { resultText } from "../model/game";
+import { DialogLayer } from "./dialog_layer";
 import { text, WHITE } from "./theme";
 
 const BACKDROP = "rgba(0,0,0,0.54)";
@@ -35,6 +29,9 @@ function subscribe(listener: () => void) {
 
 const currentRequest = () => requests[0] ?? null;
 
+// The closed dialog keeps its text while it fades out.
+let lastScore = 0;
+
 /**
  * Opens the result dialog for `score`. The request resolves once, when the dialog closes by
  * "Close", by a tap on the backdrop or by the back action.
@@ -54,6 +51,7 @@ export function ResultDialogHost() {
   const close = useCallback(() => {
     // A second tap while the dialog fades out must not finish the request again.
     if (request === null || requests[0] !== request) return;
+    lastScore = request.score;
     requests.shift();
     notify();
     request.resolve();
@@ -62,14 +60,7 @@ export function ResultDialogHost() {
   useBrowserBackCloses(open, close);
 
   return (
-    <Modal
-      visible={open}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={close}
-    >
+    <DialogLayer open={open} onRequestClose={close}>
       <View style={styles.layer}>
         <Pressable
           testID="result-backdrop"
@@ -84,7 +75,7 @@ export function ResultDialogHost() {
         >
           <Text style={[text.regular, styles.title]}>Result</Text>
           <Text style={[text.regular, styles.content]}>
-            {resultText(request?.score ?? 0)}
+            {resultText(request?.score ?? lastScore)}
           </Text>
           <View style={styles.actions}>
             <Pressable
@@ -101,7 +92,7 @@ export function ResultDialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 

@@ -1,3 +1,4 @@
+/* global __dirname */
 // The React-work figure runs under the phone's preset, apart from the unit tests' own config.
 const { join } = require("node:path");
 const { resolveBabelOptions } = require("jest-expo/src/resolveBabelOptions");
