@@ -9,6 +9,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { AppStackProps } from "./app_stack";
 import type { AppNavigation, ScreenName } from "./navigation";
+import { ScreenCovered } from "./screen_covered";
 
 // In a browser a small stack of our own: each pushed screen is a history entry, so the back
 // button pops it, and the screens beneath stay mounted, hidden, with their work going on.
@@ -98,7 +99,9 @@ export function AppStack({
             key={entry.key}
             style={[styles.screen, index !== depth && styles.covered]}
           >
-            <Screen />
+            <ScreenCovered.Provider value={index !== depth}>
+              <Screen />
+            </ScreenCovered.Provider>
           </View>
         );
       })}

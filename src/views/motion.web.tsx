@@ -1,4 +1,5 @@
 import {
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -6,6 +7,8 @@ import {
   type RefObject,
 } from "react";
 import { View, type ViewStyle } from "react-native";
+
+import { ScreenCovered } from "./screen_covered";
 
 // In a browser, react-native-web's Animated redraws every animated element through React on each
 // frame. The browser's own animations run on the compositor instead.
@@ -103,17 +106,36 @@ export function useEndlessScroll(
   period: number | null,
   durationMs: number,
 ) {
+  const covered = useContext(ScreenCovered);
+  const motion = useRef<Animation | null>(null);
   useEffect(() => {
     const element = row.current as unknown as HTMLElement | null;
     if (period === null || !element?.animate) return;
-    const motion = element.animate(
+    const scroll = element.animate(
       [
         { transform: "translateX(0px)" },
         { transform: `translateX(${-period}px)` },
       ],
       { duration: durationMs, iterations: Infinity, easing: "linear" },
     );
-    return () => motion.cancel();
+    motion.current = scroll;
+    return () => {
+      motion.current = null;
+      scroll.cancel();
+    };
   }, [row, period, durationMs]);
+
+  // A hidden element's animation cannot run on the compositor, so the browser would step it on
+  // the page's thread every frame for a banner nobody sees. It holds still while covered and
+  // then goes on from its own start time, where it would have been had it never stopped.
+  useEffect(() => {
+    const scroll = motion.current;
+    if (!scroll || !covered) return;
+    const startTime = scroll.startTime;
+    scroll.pause();
+    return () => {
+      if (motion.current === scroll) scroll.startTime = startTime;
+    };
+  }, [covered, period]);
   return undefined;
 }
