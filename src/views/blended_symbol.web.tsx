@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { Image, StyleSheet } from "react-native";
+import { Image, StyleSheet, type ImageStyle } from "react-native";
 
 import type { BlendedSymbolProps } from "./blended_symbol";
 import { useBrowserMotion } from "./motion.web";
@@ -34,6 +34,7 @@ const SymbolLayer = memo(function SymbolLayer({
       resizeMode="contain"
       style={[
         styles.picture,
+        OWN_LAYER,
         {
           width: size,
           height: size,
@@ -64,3 +65,7 @@ const styles = StyleSheet.create({
     left: 0,
   },
 });
+
+// Each layer keeps a compositor layer of its own, so starting or ending a blend does not repaint
+// the page's layer with every picture in it.
+const OWN_LAYER = { willChange: "opacity" } as unknown as ImageStyle;

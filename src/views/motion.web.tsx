@@ -93,7 +93,11 @@ export function useEdgeScale(
   const ref = useBrowserMotion(edge, durationMs, frames);
   return {
     ref,
-    style: { transform: [{ scale: Math.min(edge, boxSize) / boxSize }] },
+    style: {
+      transform: [{ scale: Math.min(edge, boxSize) / boxSize }],
+      // A layer of its own for good: a scale that starts or ends repaints nothing around it.
+      willChange: "transform",
+    },
   };
 }
 
