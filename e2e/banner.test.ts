@@ -24,7 +24,10 @@ test("a covered screen's banner holds still and goes on from where it would have
   await page.clock.runFor(8000);
   await skip.click();
   await expect(page.getByTestId("play-button")).toBeVisible();
-  await expect.poll(() => banners(page)).toHaveLength(1);
+  // Started at its first frame: until then it has no start time.
+  await expect
+    .poll(async () => (await banners(page)).map((b) => b.startTime !== null))
+    .toEqual([true]);
   const [home] = await banners(page);
   expect(home.state).toBe("running");
 

@@ -138,7 +138,10 @@ export function useEndlessScroll(
     const startTime = scroll.startTime;
     scroll.pause();
     return () => {
-      if (motion.current === scroll) scroll.startTime = startTime;
+      if (motion.current !== scroll) return;
+      // Covered before its first frame, it had no start time yet: it starts now.
+      if (startTime === null) scroll.play();
+      else scroll.startTime = startTime;
     };
   }, [covered, period]);
   return undefined;
