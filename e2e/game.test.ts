@@ -98,6 +98,37 @@ test("a tap on the backdrop and the browser's back button close the dialog too",
   expect(errors).toEqual([]);
 });
 
+test("the dialog is open in the first frame it is in the page, and Escape closes it", async ({
+  page,
+}) => {
+  // Noted when the dialog enters the page: the opacity it and every box around it are drawn with.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { dialogOpacity: number[] }).dialogOpacity = seen;
+    new MutationObserver(() => {
+      const dialog = document.querySelector('[data-testid="result-dialog"]');
+      if (!dialog || seen.length > 0) return;
+      let opacity = 1;
+      for (let node: Element | null = dialog; node; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
+      seen.push(opacity);
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await openGame(page);
+  await page.getByTestId("spin-control").click();
+  await playToResult(page);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { dialogOpacity: number[] }).dialogOpacity,
+    ),
+  ).toEqual([1]);
+
+  await page.keyboard.press("Escape");
+  await page.clock.runFor(FADE_MS);
+  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+});
+
 test("a contact screen opened during a game gets the dialog over it", async ({
   page,
 }) => {

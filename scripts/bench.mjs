@@ -25,7 +25,12 @@ import {
   VIEWPORT,
 } from "./bench/browser.mjs";
 import figures from "./bench/figures.js";
-import { blankPacing, firstScreenMs, journey } from "./bench/measure.mjs";
+import {
+  blankPacing,
+  firstScreenMs,
+  journey,
+  SPIN_FRAMES_MS,
+} from "./bench/measure.mjs";
 import { DEPLOYMENT_ID, startLinkServer } from "./link_server.mjs";
 
 const {
@@ -132,6 +137,34 @@ function exportWeb(projectDir, outDir, env) {
   });
 }
 
+/**
+ * One game rendered under the phone's Jest preset inside React's Profiler
+ * (scripts/bench/react_work): commits, components rendered and render time by kind of step.
+ */
+function reactWork(outFile, env) {
+  const jest = createRequire(join(PROJECT, "package.json")).resolve(
+    "jest/bin/jest",
+  );
+  const child = startChild(
+    [
+      jest,
+      "--config",
+      join(PROJECT, "scripts", "bench", "react_work", "jest.config.js"),
+      "--silent",
+    ],
+    { cwd: PROJECT, env: { ...env, REACT_WORK_OUT: outFile } },
+  );
+  let log = "";
+  child.stdout.on("data", (chunk) => (log += chunk));
+  child.stderr.on("data", (chunk) => (log += chunk));
+  return new Promise((done) => {
+    child.on("close", (code) => {
+      if (code === 0) done(JSON.parse(readFileSync(outFile, "utf8")));
+      else done({ failed: log.slice(-2000) });
+    });
+  });
+}
+
 function freePort() {
   return new Promise((done, fail) => {
     const probe = createServer();
@@ -227,6 +260,62 @@ function printTable(rows) {
   for (const row of rows.slice(1)) console.log(line(row));
 }
 
+function printReactWork(work) {
+  console.log(
+    "\nReact work of one game (fixed draws) under the Android Jest preset, in <Profiler>:",
+  );
+  if (!work || work.failed) {
+    console.log(`  not measured: ${work?.failed ?? "no result"}`);
+    return;
+  }
+  const rows = [
+    ["step", "steps", "commits", "components/step", "render ms", "what drew"],
+  ];
+  let commits = 0;
+  let components = 0;
+  let renderMs = 0;
+  for (const [kind, f] of Object.entries(work.steps)) {
+    commits += f.commits;
+    components += f.components;
+    renderMs += f.renderMs;
+    const drew = Object.entries(f.byComponent)
+      .filter(([name]) => APP_COMPONENTS.has(name))
+      .map(([name, count]) => `${name} ${count / f.steps}`)
+      .join(", ");
+    rows.push([
+      kind,
+      f.steps,
+      f.commits,
+      (f.components / f.steps).toFixed(1),
+      f.renderMs.toFixed(1),
+      drew,
+    ]);
+  }
+  rows.push(["whole game", "", commits, components, renderMs.toFixed(1), ""]);
+  printTable(rows);
+}
+
+// Our own components, named in the React work table; the rest are the toolkit's.
+const APP_COMPONENTS = new Set([
+  "GamePage",
+  "ScreenFrame",
+  "Board",
+  "CardSymbol",
+  "CardFrame",
+  "CardCell",
+  "BlendedSymbol",
+  "Corners",
+  "WinCard",
+  "Control",
+  "ScoreBox",
+  "BannerLayer",
+  "MarqueeText",
+  "BarLayer",
+  "ContactWidget",
+  "ResultDialogHost",
+  "DialogLayer",
+]);
+
 function report(results) {
   const { sizes, firstScreen, pacing, drift } = results;
   const rate = (r) => (r === 1 ? "CPU 1x" : `CPU ${r}x`);
@@ -273,7 +362,7 @@ function report(results) {
       "",
     ]);
     rows.push([
-      `frames, first spin, ${rate(r)}`,
+      `frames, first three spins (${SPIN_FRAMES_MS / 1000} s), ${rate(r)}`,
       pace(pacing.spin[key]),
       "",
       "",
@@ -288,14 +377,16 @@ function report(results) {
       "",
     ]);
     rows.push([
-      `drift, result dialog vs 15000+100m ms, ${rate(r)}`,
+      `drift, result dialog painted open vs 15000+100m ms, ${rate(r)}`,
       signedMs(drift.result[key]),
       "",
       "",
     ]);
+    rows.push([`  (in the page)`, signedMs(drift.resultInPage[key]), "", ""]);
   }
   console.log("");
   printTable(rows);
+  printReactWork(results.reactWork);
   console.log(
     `\nJS beyond the blank app, by package: ${sizes.largestExtras
       .map((e) => `${e.name} +${kb(e.extraBytes)}`)
@@ -331,6 +422,8 @@ async function main() {
     TMPDIR: metroTmp,
     EXPO_PUBLIC_LINK_SERVICE_URL: linkServiceUrl,
   };
+  // Runs beside the builds, whose timings are not figures; done before the browser measures.
+  const reactWorkRun = reactWork(join(work, "react-work.json"), env);
   console.log("Building the web export of Velunor…");
   const appBuildS = await exportWeb(PROJECT, appOut, env);
   console.log(`  done in ${appBuildS.toFixed(1)} s`);
@@ -357,6 +450,9 @@ async function main() {
     ),
   };
   sizes.android = await androidBundles(PROJECT, blankSrc, work, env);
+
+  console.log("React work of one game under the Android preset…");
+  const reactWorkResult = await reactWorkRun;
 
   const appOrigin = await serveExport(appOut);
   const blankOrigin = await serveExport(blankOut);
@@ -419,6 +515,10 @@ async function main() {
       throttled: slow.game?.driftMs ?? null,
       unthrottled: fast.game?.driftMs ?? null,
     },
+    resultInPage: {
+      throttled: slow.game?.inPageDriftMs ?? null,
+      unthrottled: fast.game?.inPageDriftMs ?? null,
+    },
   };
   const aims = judgeAims({
     jsRatio: sizes.jsRatio,
@@ -427,14 +527,14 @@ async function main() {
     pacing: {
       [`splash, CPU ${THROTTLED}x`]: pacing.splash.throttled,
       "splash, CPU 1x": pacing.splash.unthrottled,
-      [`first spin, CPU ${THROTTLED}x`]: pacing.spin.throttled,
-      "first spin, CPU 1x": pacing.spin.unthrottled,
+      [`first three spins, CPU ${THROTTLED}x`]: pacing.spin.throttled,
+      "first three spins, CPU 1x": pacing.spin.unthrottled,
     },
     drifts: {
       [`"Skip >>>", CPU ${THROTTLED}x`]: drift.splash.throttled,
       '"Skip >>>", CPU 1x': drift.splash.unthrottled,
-      [`result dialog, CPU ${THROTTLED}x`]: drift.result.throttled,
-      "result dialog, CPU 1x": drift.result.unthrottled,
+      [`result dialog painted open, CPU ${THROTTLED}x`]: drift.result.throttled,
+      "result dialog painted open, CPU 1x": drift.result.unthrottled,
     },
   });
 
@@ -451,6 +551,7 @@ async function main() {
       buildSeconds: { app: appBuildS, blank: blankBuildS },
     },
     sizes,
+    reactWork: reactWorkResult,
     firstScreen,
     pacing,
     drift,

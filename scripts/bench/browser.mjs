@@ -21,8 +21,9 @@ export function launchChromium() {
  * Runs in the page before its own scripts. Marks are milliseconds since navigation start:
  * `first` when `firstTestId` is shown with text and `firstFrame` at the frame after it; on the
  * splash `wait10` ("10 Wait...") and `skipReady` ("Skip >>>"); `spinTap` at the click on the
- * spin control; `dialog` when the result dialog shows, with the score box's text beside it (the
- * last text it showed, if the box has gone by then).
+ * spin control; `dialog` when the result dialog is in the page, with the score box's text beside
+ * it (the last text it showed, if the box has gone by then), and `dialogOpen` at the first frame
+ * that draws it fully opaque.
  * Frames are performance.now() read inside each requestAnimationFrame callback: the callback's
  * own timestamp is back-dated for queued frames.
  */
@@ -64,6 +65,24 @@ function installProbe(options) {
     }
     requestAnimationFrame(frame);
   }
+  // The first frame in which the dialog is drawn fully opaque, all its ancestors included: a
+  // dialog that is in the page but still transparent is not yet seen.
+  let watchingOpen = false;
+  function awaitOpenFrame(el) {
+    if (watchingOpen) return;
+    watchingOpen = true;
+    const opaque = () => {
+      for (let node = el; node instanceof Element; node = node.parentElement)
+        if (Number(getComputedStyle(node).opacity) < 0.99) return false;
+      return true;
+    };
+    const frame = () => {
+      const at = now();
+      if (el.isConnected && opaque()) mark("dialogOpen", at);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }
   function check() {
     // Stamped before the visibility checks, whose layout work would make every mark late.
     const at = now();
@@ -88,7 +107,10 @@ function installProbe(options) {
     if (!("dialog" in marks)) {
       const score = byId("score-box")?.textContent;
       if (score != null) marks.scoreText = score;
-      if (shown(byId("result-dialog"))) mark("dialog", at);
+      if (shown(byId("result-dialog"))) {
+        mark("dialog", at);
+        awaitOpenFrame(byId("result-dialog"));
+      }
     }
   }
   new MutationObserver(check).observe(document, {

@@ -9,7 +9,7 @@ const JANK_GAP_MS = 50;
 const AIMS = {
   jsRatio: 1.8,
   assetsBytes: 400 * 1024,
-  firstScreenRatio: 1.5,
+  firstScreenRatio: 1.3,
   longGapShare: 0.01,
   driftMs: 20,
 };

@@ -175,8 +175,8 @@ describe("judgeAims", () => {
   });
 
   test.each([
-    [1.8, 400 * 1024 - 1, 1.5, [true, true, true]],
-    [1.81, 400 * 1024, 1.51, [false, false, false]],
+    [1.8, 400 * 1024 - 1, 1.3, [true, true, true]],
+    [1.81, 400 * 1024, 1.31, [false, false, false]],
     [null, null, null, [null, null, null]],
   ])(
     "JS ratio %j, assets %j bytes, first screen ratio %j",

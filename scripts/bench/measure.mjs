@@ -12,7 +12,8 @@ import figures from "./figures.js";
 const { driftMs, framePacing, readScore } = figures;
 
 const SPLASH_FRAMES_MS = 5000;
-const SPIN_FRAMES_MS = 1500;
+// From the tap through the first three spins: their motion ends by 1100 ms into each spin.
+export const SPIN_FRAMES_MS = 4500;
 const SKIP_DUE_MS = 8000; // ten ticks of 800 ms, the first at the first drawing
 const RESULT_BASE_MS = 15000;
 const RESULT_PER_MATCH_MS = 100;
@@ -120,6 +121,7 @@ export async function journey(browser, origin, rate, withGame) {
       RESULT_BASE_MS + RESULT_PER_MATCH_MS * MAX_MATCHES + 10_000;
     try {
       await waitForMark(page, "dialog", dialogWaitMs);
+      await waitForMark(page, "dialogOpen", 5000);
     } catch {
       const { marks, frames } = await readProbe(page);
       out.game = {
@@ -139,6 +141,14 @@ export async function journey(browser, origin, rate, withGame) {
       dueMs:
         matches == null ? null : RESULT_BASE_MS + RESULT_PER_MATCH_MS * matches,
       driftMs:
+        matches == null
+          ? null
+          : driftMs(
+              marks.spinTap,
+              marks.dialogOpen,
+              RESULT_BASE_MS + RESULT_PER_MATCH_MS * matches,
+            ),
+      inPageDriftMs:
         matches == null
           ? null
           : driftMs(

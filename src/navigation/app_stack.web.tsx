@@ -1,13 +1,16 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
   useReducer,
+  useRef,
 } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { AppNavigation, AppStackProps, ScreenName } from "./routes";
+import { ScreenCovered } from "./screen_covered";
 
 // In a browser a small stack of our own: each pushed screen is a history entry, so the back
 // button pops it, and the screens beneath stay mounted, hidden, with their work going on.
@@ -49,6 +52,10 @@ export function changeStack(stack: Stack, change: Change): Stack {
 
 const NavigationContext = createContext<AppNavigation | null>(null);
 
+/** Takes one back step for a dialog; gives the step back when the dialog closes otherwise. */
+type HoldBackStep = (onBack: () => void) => () => void;
+const BackStepContext = createContext<HoldBackStep | null>(null);
+
 type Depth = { depth?: number } | null;
 
 export function AppStack({
@@ -78,11 +85,35 @@ export function AppStack({
     [depth],
   );
 
+  // The browser's history is the stack's alone: a dialog over the screens borrows one back step
+  // from it, so the back button closes the dialog and leaves the screens as they are.
+  const dialogBack = useRef<(() => void) | null>(null);
+  const ownStepBack = useRef(false);
+  const holdBackStep = useCallback((onBack: () => void) => {
+    window.history.pushState(window.history.state, "", window.location.href);
+    dialogBack.current = onBack;
+    return () => {
+      if (dialogBack.current !== onBack) return; // the back button took the step
+      dialogBack.current = null;
+      ownStepBack.current = true;
+      window.history.back();
+    };
+  }, []);
+
   useEffect(() => {
     document.title = title;
     window.history.replaceState({ depth: 0 }, "", PATHS[first]);
-    const onPop = (event: PopStateEvent) =>
-      change({ type: "back to", depth: (event.state as Depth)?.depth ?? 0 });
+    const onPop = (event: PopStateEvent) => {
+      const onBack = dialogBack.current;
+      if (ownStepBack.current) {
+        ownStepBack.current = false;
+      } else if (onBack) {
+        dialogBack.current = null;
+        onBack();
+      } else {
+        change({ type: "back to", depth: (event.state as Depth)?.depth ?? 0 });
+      }
+    };
     window.addEventListener("popstate", onPop);
     onReady();
     return () => window.removeEventListener("popstate", onPop);
@@ -90,20 +121,32 @@ export function AppStack({
 
   return (
     <NavigationContext.Provider value={navigation}>
-      {stack.entries.map((entry, index) => {
-        const Screen = screens[entry.name];
-        return (
-          <View
-            key={entry.key}
-            style={[styles.screen, index !== depth && styles.covered]}
-          >
-            <Screen />
-          </View>
-        );
-      })}
-      {children}
+      <BackStepContext.Provider value={holdBackStep}>
+        {stack.entries.map((entry, index) => {
+          const Screen = screens[entry.name];
+          return (
+            <View
+              key={entry.key}
+              style={[styles.screen, index !== depth && styles.covered]}
+            >
+              <ScreenCovered.Provider value={index !== depth}>
+                <Screen />
+              </ScreenCovered.Provider>
+            </View>
+          );
+        })}
+        {children}
+      </BackStepContext.Provider>
     </NavigationContext.Provider>
   );
+}
+
+/** While `active`, the browser's back button calls `onBack` instead of leaving the top screen. */
+export function useBrowserBackStep(active: boolean, onBack: () => void) {
+  const holdBackStep = useContext(BackStepContext);
+  useEffect(() => {
+    if (active && holdBackStep) return holdBackStep(onBack);
+  }, [active, onBack, holdBackStep]);
 }
 
 /** The navigation stack of the screen that calls it. */

@@ -1,8 +1,31 @@
-import { useState } from "react";
-import { StyleSheet } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { Animated, StyleSheet } from "react-native";
 
-import { MotionImage, useBlend } from "./motion";
+import { run } from "./motion";
 import { symbolPicture, type BlendedSymbolProps } from "./symbols";
+
+/** The opacities of two stacked slots, blending to show slot `front` alone over `durationMs`. */
+function useBlend(front: 0 | 1, durationMs: number) {
+  const [progress] = useState(() => new Animated.Value(front));
+  const [styles] = useState(() => [
+    {
+      opacity: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [1, 0],
+      }),
+    },
+    { opacity: progress },
+  ]);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false; // the first drawing shows its picture at once
+      return;
+    }
+    run(progress, front, durationMs);
+  }, [front, progress, durationMs]);
+  return styles;
+}
 
 type Slots = { pictures: readonly [number, number]; front: 0 | 1 };
 
@@ -38,7 +61,7 @@ export function BlendedSymbol({ index, durationMs, size }: BlendedSymbolProps) {
   return pictures.map((symbol, slot) => {
     const source = symbolPicture(symbol);
     return source === undefined ? null : (
-      <MotionImage
+      <Animated.Image
         key={slot}
         testID={`symbol-${symbol}`}
         source={source}

@@ -1,11 +1,16 @@
 import { memo } from "react";
-import { Image, StyleSheet } from "react-native";
+import { Image, StyleSheet, type ImageStyle } from "react-native";
 
-import { transition } from "./motion.web";
+import { useBrowserMotion } from "./browser_motion";
 import { SYMBOL_PICTURES, type BlendedSymbolProps } from "./symbols";
 
 // In a browser every symbol stays loaded in its own layer and a change of symbol only moves two
-// opacities, a transition on the compositor: no picture is swapped, loaded or decoded in a spin.
+// opacities, an animation on the compositor: no picture is swapped, loaded or decoded in a spin.
+
+const fade = (from: number, to: number): Keyframe[] => [
+  { opacity: from },
+  { opacity: to },
+];
 
 const SymbolLayer = memo(function SymbolLayer({
   symbol,
@@ -18,18 +23,21 @@ const SymbolLayer = memo(function SymbolLayer({
   durationMs: number;
   size: number;
 }) {
+  const opacity = shown ? 1 : 0;
+  const ref = useBrowserMotion<Image>(opacity, durationMs, fade);
   return (
     <Image
+      ref={ref}
       testID={shown ? `symbol-${symbol}` : undefined}
       source={SYMBOL_PICTURES[symbol]}
       resizeMode="contain"
       style={[
         styles.picture,
+        OWN_LAYER,
         {
           width: size,
           height: size,
-          opacity: shown ? 1 : 0,
-          ...transition("opacity", durationMs),
+          opacity,
         },
       ]}
     />
@@ -56,3 +64,7 @@ const styles = StyleSheet.create({
     left: 0,
   },
 });
+
+// Each layer keeps a compositor layer of its own, so starting or ending a blend does not repaint
+// the page's layer with every picture in it.
+const OWN_LAYER = { willChange: "opacity" } as unknown as ImageStyle;

@@ -152,8 +152,9 @@ test("a card grows and shrinks over 500 ms, filling its box while the edge is ab
   expect(cardScale(5)).toBe(1);
   await advance(100); // edge 30
   near(0.75);
-  await advance(250);
-  expect(cardScale(5)).toBe(0);
+  // Gone just before the second deal, which grows it again at 500 ms.
+  await advance(249);
+  near(0);
 });
 
 test("the winning symbol goes into all four corner tiles at 800 ms", async () => {

@@ -1,7 +1,7 @@
 // @ts-expect-error The registry ships without type declarations.
 import { getAssetByID } from "@react-native/assets-registry/registry";
 
-import { memo, useReducer, useState } from "react";
+import { memo, useState, useSyncExternalStore } from "react";
 import {
   Image,
   ImageBackground,
@@ -12,12 +12,18 @@ import {
   type ImageSourcePropType,
 } from "react-native";
 
-import { newGame, startGame, type GamePorts } from "../model/game";
+import {
+  CARD_COUNT,
+  newGame,
+  startGame,
+  type GamePorts,
+  type GameState,
+} from "../model/game";
 import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
 import { BannerLayer, BarLayer, WinCard } from "./components";
 import { BlendedSymbol } from "./blended_symbol";
-import { MotionView, useEdgeScale } from "./motion";
+import { CONTAINED, MotionView, useEdgeScale } from "./motion";
 import { useIsShown } from "../navigation/use_is_shown";
 import { openResultDialog } from "./result_dialog";
 import { ScreenFrame } from "./screen_frame";
@@ -51,86 +57,60 @@ function aspectRatioOf(picture: ImageSourcePropType): number {
 
 const SPIN_WIDTH = CONTROL_HEIGHT * aspectRatioOf(SPIN_PICTURE);
 
+/**
+ * The game's state with the screen's redraw request: each piece of the screen listens for the
+ * values it draws, so a change redraws the pieces that show it and leaves the rest alone.
+ */
+type GameBoard = {
+  readonly game: GameState;
+  subscribe(listener: () => void): () => void;
+  redraw(): void;
+};
+
+function newBoard(): GameBoard {
+  const listeners = new Set<() => void>();
+  return {
+    game: newGame(),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    redraw() {
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+/** One value of the game that a piece draws; the piece redraws when that value changes. */
+function useGameValue<T>(board: GameBoard, read: (game: GameState) => T): T {
+  return useSyncExternalStore(board.subscribe, () => read(board.game));
+}
+
 export function GamePage() {
   // One game per screen; the game's own sequence changes it in place and asks for redraws.
-  const [game] = useState(newGame);
-  const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
+  const [board] = useState(newBoard);
   const isShown = useIsShown();
 
-  function play() {
+  // Stable, so that the control and the board are not drawn again for the page's sake.
+  const [play] = useState(() => () => {
     const ports: GamePorts = {
       sleep,
       now,
       randomBelow,
       isShown,
-      show: redraw,
+      show: board.redraw,
       openResult: openResultDialog,
     };
-    void startGame(game, ports);
-  }
-
-  const rows = Array.from(
-    { length: game.cards.length / ROW_LENGTH },
-    (_, row) => game.cards.slice(row * ROW_LENGTH, (row + 1) * ROW_LENGTH),
-  );
+    void startGame(board.game, ports);
+  });
 
   return (
     <ScreenFrame>
       <View style={styles.column}>
-        <ImageBackground
-          source={BACKGROUND_PICTURE}
-          resizeMode="contain"
-          style={styles.board}
-          imageStyle={styles.boardPicture}
-        >
-          <View style={styles.gridBox}>
-            {rows.map((cards, row) => (
-              <View key={row} style={styles.row}>
-                {cards.map((card, column) => {
-                  const index = row * ROW_LENGTH + column;
-                  return (
-                    <CardCell
-                      key={index}
-                      testID={`card-${index}`}
-                      imageIndex={card.imageIndex}
-                      size={card.size}
-                      framed={game.highlightIndex === card.imageIndex}
-                    />
-                  );
-                })}
-              </View>
-            ))}
-          </View>
-          {CORNERS.map((corner, at) => (
-            <View key={at} style={[styles.corner, corner]}>
-              <WinCard imageIndex={game.winIndex} />
-            </View>
-          ))}
-        </ImageBackground>
-        {game.isPlaying ? (
-          <View
-            testID="score-box"
-            accessibilityLiveRegion="polite"
-            style={styles.scoreBox}
-          >
-            <Text style={[text.regular, styles.score]}>
-              {String(game.score)}
-            </Text>
-          </View>
-        ) : (
-          <Pressable
-            testID="spin-control"
-            accessibilityRole="button"
-            accessibilityLabel="Spin"
-            onPress={play}
-          >
-            <Image
-              source={SPIN_PICTURE}
-              resizeMode="contain"
-              style={styles.spin}
-            />
-          </Pressable>
-        )}
+        <Board board={board} />
+        <Control board={board} play={play} />
         <Text style={[text.bold, styles.caption]}>{CAPTION}</Text>
       </View>
       <BannerLayer />
@@ -139,42 +119,111 @@ export function GamePage() {
   );
 }
 
-type CardCellProps = {
-  testID: string;
-  imageIndex: number;
-  size: number;
-  framed: boolean;
-};
+const ROWS = Array.from({ length: CARD_COUNT / ROW_LENGTH }, (_, row) =>
+  Array.from({ length: ROW_LENGTH }, (_, column) => row * ROW_LENGTH + column),
+);
 
-/** One card of the grid: its symbol grows, shrinks and blends; a frame marks a winning card. */
-const CardCell = memo(function CardCell({
-  testID,
-  imageIndex,
-  size,
-  framed,
-}: CardCellProps) {
-  const edgeStyle = useEdgeScale(size, SYMBOL_BOX_SIZE, CARD_CHANGE_MS);
-
+/** The board's art and grid, drawn once; the cards and corner tiles redraw on their own. */
+const Board = memo(function Board({ board }: { board: GameBoard }) {
   return (
-    <View testID={testID} style={styles.cell}>
-      <MotionView testID="symbol-box" style={[styles.symbolBox, edgeStyle]}>
-        <BlendedSymbol
-          index={imageIndex}
-          durationMs={CARD_CHANGE_MS}
-          size={SYMBOL_BOX_SIZE}
-        />
-      </MotionView>
-      {framed ? (
-        <Image
-          testID="card-frame"
-          source={FRAME_PICTURE}
-          resizeMode="contain"
-          style={styles.frame}
-        />
-      ) : null}
-    </View>
+    <ImageBackground
+      source={BACKGROUND_PICTURE}
+      resizeMode="contain"
+      style={styles.board}
+      imageStyle={styles.boardPicture}
+    >
+      <View style={styles.gridBox}>
+        {ROWS.map((indexes, row) => (
+          <View key={row} style={styles.row}>
+            {indexes.map((index) => (
+              <View
+                key={index}
+                testID={`card-${index}`}
+                style={[styles.cell, CONTAINED]}
+              >
+                <CardSymbol board={board} index={index} />
+                <CardFrame board={board} index={index} />
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+      <Corners board={board} />
+    </ImageBackground>
   );
 });
+
+/** The symbol of card `index`: it grows, shrinks and blends. */
+function CardSymbol({ board, index }: { board: GameBoard; index: number }) {
+  const imageIndex = useGameValue(board, (g) => g.cards[index].imageIndex);
+  const size = useGameValue(board, (g) => g.cards[index].size);
+  const { ref, style } = useEdgeScale(size, SYMBOL_BOX_SIZE, CARD_CHANGE_MS);
+  return (
+    <MotionView ref={ref} testID="symbol-box" style={[styles.symbolBox, style]}>
+      <BlendedSymbol
+        index={imageIndex}
+        durationMs={CARD_CHANGE_MS}
+        size={SYMBOL_BOX_SIZE}
+      />
+    </MotionView>
+  );
+}
+
+/** The frame that marks card `index` while its symbol is the highlighted one. */
+function CardFrame({ board, index }: { board: GameBoard; index: number }) {
+  const framed = useGameValue(
+    board,
+    (g) => g.highlightIndex === g.cards[index].imageIndex,
+  );
+  return framed ? (
+    <Image
+      testID="card-frame"
+      source={FRAME_PICTURE}
+      resizeMode="contain"
+      style={styles.frame}
+    />
+  ) : null;
+}
+
+/** The four corner tiles, each showing the winning symbol. */
+function Corners({ board }: { board: GameBoard }) {
+  const winIndex = useGameValue(board, (g) => g.winIndex);
+  return CORNERS.map((corner, at) => (
+    <View key={at} style={[styles.corner, corner]}>
+      <WinCard imageIndex={winIndex} />
+    </View>
+  ));
+}
+
+/** The spin control while no game runs, the score box during one. */
+function Control({ board, play }: { board: GameBoard; play: () => void }) {
+  const isPlaying = useGameValue(board, (g) => g.isPlaying);
+  return isPlaying ? (
+    <ScoreBox board={board} />
+  ) : (
+    <Pressable
+      testID="spin-control"
+      accessibilityRole="button"
+      accessibilityLabel="Spin"
+      onPress={play}
+    >
+      <Image source={SPIN_PICTURE} resizeMode="contain" style={styles.spin} />
+    </Pressable>
+  );
+}
+
+function ScoreBox({ board }: { board: GameBoard }) {
+  const score = useGameValue(board, (g) => g.score);
+  return (
+    <View
+      testID="score-box"
+      accessibilityLiveRegion="polite"
+      style={styles.scoreBox}
+    >
+      <Text style={[text.regular, styles.score]}>{String(score)}</Text>
+    </View>
+  );
+}
 
 const CORNER_SIZE = 60;
 

@@ -1,42 +1,27 @@
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useEffect, useState, type RefObject } from "react";
 import { Animated, Easing, type View } from "react-native";
+
+import type {
+  EdgeScaleMotion,
+  MotionStyle,
+  MotionViewComponent,
+} from "./motion_types";
 
 // Animations on a phone run on the native driver, off the JS thread, so a busy frame of React
 // work does not stutter them. The web variant beside this file uses the browser's own animations.
 
-export const MotionView = Animated.View;
-export const MotionImage = Animated.Image;
+export const MotionView: MotionViewComponent = Animated.View;
 
-function run(value: Animated.Value, toValue: number, duration: number) {
+/** Style that keeps a box's layout and painting to itself; only the browser needs telling. */
+export const CONTAINED = undefined;
+
+export function run(value: Animated.Value, toValue: number, duration: number) {
   Animated.timing(value, {
     toValue,
     duration,
     easing: Easing.linear,
     useNativeDriver: true,
   }).start();
-}
-
-/** The opacities of two stacked slots, blending to show slot `front` alone over `durationMs`. */
-export function useBlend(front: 0 | 1, durationMs: number) {
-  const [progress] = useState(() => new Animated.Value(front));
-  const [styles] = useState(() => [
-    {
-      opacity: progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [1, 0],
-      }),
-    },
-    { opacity: progress },
-  ]);
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false; // the first drawing shows its picture at once
-      return;
-    }
-    run(progress, front, durationMs);
-  }, [front, progress, durationMs]);
-  return styles;
 }
 
 /**
@@ -47,21 +32,24 @@ export function useEdgeScale(
   edge: number,
   boxSize: number,
   durationMs: number,
-) {
+): EdgeScaleMotion {
   const [value] = useState(() => new Animated.Value(edge));
-  const [style] = useState(() => ({
-    transform: [
-      {
-        scale: value.interpolate({
-          inputRange: [0, boxSize],
-          outputRange: [0, 1],
-          extrapolate: "clamp",
-        }),
-      },
-    ],
+  const [motion] = useState<EdgeScaleMotion>(() => ({
+    ref: undefined,
+    style: {
+      transform: [
+        {
+          scale: value.interpolate({
+            inputRange: [0, boxSize],
+            outputRange: [0, 1],
+            extrapolate: "clamp",
+          }),
+        },
+      ],
+    },
   }));
   useEffect(() => run(value, edge, durationMs), [value, edge, durationMs]);
-  return style;
+  return motion;
 }
 
 /**
@@ -72,7 +60,7 @@ export function useEndlessScroll(
   row: RefObject<View | null>,
   period: number | null,
   durationMs: number,
-) {
+): MotionStyle {
   const [offset] = useState(() => new Animated.Value(0));
   const [style] = useState(() => ({ transform: [{ translateX: offset }] }));
   useEffect(() => {

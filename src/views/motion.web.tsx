@@ -1,38 +1,22 @@
-import { useEffect, useState, type RefObject } from "react";
-import { View } from "react-native";
+import { useContext, useEffect, useRef, useState, type RefObject } from "react";
+import { View, type ViewStyle } from "react-native";
+
+import { ScreenCovered } from "../navigation/screen_covered";
+import { edgeKeyframes, useBrowserMotion } from "./browser_motion";
+import type {
+  EdgeScaleMotion,
+  MotionStyle,
+  MotionViewComponent,
+} from "./motion_types";
 
 // In a browser, react-native-web's Animated redraws every animated element through React on each
-// frame. The browser's own transitions and animations run on the compositor instead.
+// frame. The browser's own animations run on the compositor instead.
 
-export const MotionView = View;
+// Typed as the phone's animated view, whose styles the web hooks fill with plain values only.
+export const MotionView = View as unknown as MotionViewComponent;
 
-/** A browser transition of one style property, for react-native-web's style props. */
-export function transition(
-  property: string,
-  durationMs: number,
-  easing = "linear",
-) {
-  return {
-    transitionProperty: property,
-    transitionDuration: `${durationMs}ms`,
-    transitionTimingFunction: easing,
-  };
-}
-
-/**
- * The pace of a scale that follows an edge moving evenly from `from` to `to` and clamped to
- * `boxSize`: it holds while the edge is beyond the box, and moves evenly while it is inside.
- */
-export function clampedEasing(
-  from: number,
-  to: number,
-  boxSize: number,
-): string {
-  const crossing = (boxSize - from) / (to - from);
-  if (!(crossing > 0 && crossing < 1)) return "linear";
-  const at = `${(crossing * 100).toFixed(3)}%`;
-  return from > to ? `linear(0, 0 ${at}, 1)` : `linear(0, 1 ${at}, 1)`;
-}
+/** Keeps a box's layout, style and painting to itself, so a change inside it stays there. */
+export const CONTAINED = { contain: "strict" } as unknown as ViewStyle;
 
 /**
  * A box of `boxSize` drawn as a square of edge `edge`, animated over `durationMs`; an edge larger
@@ -42,17 +26,18 @@ export function useEdgeScale(
   edge: number,
   boxSize: number,
   durationMs: number,
-) {
-  // The pace depends on where the edge comes from, kept from the drawing before.
-  const [move, setMove] = useState({ from: edge, to: edge });
-  if (move.to !== edge) setMove({ from: move.to, to: edge });
+): EdgeScaleMotion {
+  const [frames] = useState(
+    () => (from: number, to: number) => edgeKeyframes(from, to, boxSize),
+  );
+  const ref = useBrowserMotion(edge, durationMs, frames);
   return {
-    transform: [{ scale: Math.min(edge, boxSize) / boxSize }],
-    ...transition(
-      "transform",
-      durationMs,
-      clampedEasing(move.from, edge, boxSize),
-    ),
+    ref,
+    style: {
+      transform: [{ scale: Math.min(edge, boxSize) / boxSize }],
+      // A layer of its own for good: a scale that starts or ends repaints nothing around it.
+      willChange: "transform",
+    } as ViewStyle,
   };
 }
 
@@ -64,18 +49,40 @@ export function useEndlessScroll(
   row: RefObject<View | null>,
   period: number | null,
   durationMs: number,
-) {
+): MotionStyle {
+  const covered = useContext(ScreenCovered);
+  const motion = useRef<Animation | null>(null);
   useEffect(() => {
     const element = row.current as unknown as HTMLElement | null;
     if (period === null || !element?.animate) return;
-    const motion = element.animate(
+    const scroll = element.animate(
       [
         { transform: "translateX(0px)" },
         { transform: `translateX(${-period}px)` },
       ],
       { duration: durationMs, iterations: Infinity, easing: "linear" },
     );
-    return () => motion.cancel();
+    motion.current = scroll;
+    return () => {
+      motion.current = null;
+      scroll.cancel();
+    };
   }, [row, period, durationMs]);
+
+  // A hidden element's animation cannot run on the compositor, so the browser would step it on
+  // the page's thread every frame for a banner nobody sees. It holds still while covered and
+  // then goes on from its own start time, where it would have been had it never stopped.
+  useEffect(() => {
+    const scroll = motion.current;
+    if (!scroll || !covered) return;
+    const startTime = scroll.startTime;
+    scroll.pause();
+    return () => {
+      if (motion.current !== scroll) return;
+      // Covered before its first frame, it had no start time yet: it starts now.
+      if (startTime === null) scroll.play();
+      else scroll.startTime = startTime;
+    };
+  }, [covered, period]);
   return undefined;
 }

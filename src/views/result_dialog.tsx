@@ -1,14 +1,9 @@
-import { useCallback, useEffect, useSyncExternalStore } from "react";
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { useCallback } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { resultText } from "../model/game";
+import { DialogLayer } from "./dialog_layer";
+import { createExternalStore, useExternalStore } from "./external_store";
 import { text, WHITE } from "./theme";
 
 const BACKDROP = "rgba(0,0,0,0.54)";
@@ -19,21 +14,10 @@ type Request = { score: number; resolve: () => void };
 // Requests wait here for the one dialog host at the app's root, so that the dialog shows over the
 // uppermost screen even when the game screen that asked for it is covered (and, on Android,
 // detached from the window, which would take a dialog of its own down with it).
-const requests: Request[] = [];
-const listeners = new Set<() => void>();
+const requests = createExternalStore<readonly Request[]>([]);
 
-function notify() {
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentRequest = () => requests[0] ?? null;
+// The closed dialog keeps its text while it fades out.
+let lastScore = 0;
 
 /**
  * Opens the result dialog for `score`. The request resolves once, when the dialog closes by
@@ -41,35 +25,26 @@ const currentRequest = () => requests[0] ?? null;
  */
 export function openResultDialog(score: number): Promise<void> {
   return new Promise<void>((resolve) => {
-    requests.push({ score, resolve });
-    notify();
+    requests.set([...requests.get(), { score, resolve }]);
   });
 }
 
 /** Draws the open result dialog, if any; rendered once, at the app's root. */
 export function ResultDialogHost() {
-  const request = useSyncExternalStore(subscribe, currentRequest);
+  const request = useExternalStore(requests)[0] ?? null;
   const open = request !== null;
 
   const close = useCallback(() => {
     // A second tap while the dialog fades out must not finish the request again.
-    if (request === null || requests[0] !== request) return;
-    requests.shift();
-    notify();
+    const [first, ...waiting] = requests.get();
+    if (request === null || first !== request) return;
+    lastScore = request.score;
+    requests.set(waiting);
     request.resolve();
   }, [request]);
 
-  useBrowserBackCloses(open, close);
-
   return (
-    <Modal
-      visible={open}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={close}
-    >
+    <DialogLayer open={open} onRequestClose={close}>
       <View style={styles.layer}>
         <Pressable
           testID="result-backdrop"
@@ -84,7 +59,7 @@ export function ResultDialogHost() {
         >
           <Text style={[text.regular, styles.title]}>Result</Text>
           <Text style={[text.regular, styles.content]}>
-            {resultText(request?.score ?? 0)}
+            {resultText(request?.score ?? lastScore)}
           </Text>
           <View style={styles.actions}>
             <Pressable
@@ -101,41 +76,8 @@ export function ResultDialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
-}
-
-/**
- * In a browser the back button closes an open dialog instead of leaving the page under it. The
- * dialog adds a copy of the current history entry and takes the step back from it itself, so the
- * navigation's own history never sees that step.
- */
-function useBrowserBackCloses(open: boolean, close: () => void) {
-  useEffect(() => {
-    if (!open || Platform.OS !== "web") return;
-    let onOwnEntry = true;
-    const swallow = (event: PopStateEvent) => event.stopImmediatePropagation();
-    const onBack = (event: PopStateEvent) => {
-      swallow(event);
-      onOwnEntry = false;
-      window.removeEventListener("popstate", onBack, true);
-      close();
-    };
-    window.history.pushState(window.history.state, "", window.location.href);
-    // Capturing listeners on the window run before the navigation's own listener.
-    window.addEventListener("popstate", onBack, true);
-    return () => {
-      window.removeEventListener("popstate", onBack, true);
-      if (!onOwnEntry) return;
-      // Closed by a tap: step back off the added entry, unseen by the navigation.
-      const onStepBack = (event: PopStateEvent) => {
-        swallow(event);
-        window.removeEventListener("popstate", onStepBack, true);
-      };
-      window.addEventListener("popstate", onStepBack, true);
-      window.history.back();
-    };
-  }, [open, close]);
 }
 
 const styles = StyleSheet.create({

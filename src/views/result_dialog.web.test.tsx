@@ -1,41 +1,77 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { Text } from "react-native";
 
+import { AppStack, useAppNavigation } from "../navigation/app_stack";
+import {
+  SCREEN_NAMES,
+  type AppNavigation,
+  type ScreenName,
+} from "../navigation/routes";
 import { openResultDialog, ResultDialogHost } from "./result_dialog";
+
+// The browser's back button and the dialog, in the browser's own stack of screens: the stack owns
+// the history, and lends the dialog one back step while it is open.
 
 // Lets React flush each update inside act().
 (
   globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
 ).IS_REACT_ACT_ENVIRONMENT = true;
 
+let navigation: AppNavigation;
+const screens = Object.fromEntries(
+  SCREEN_NAMES.map((name) => [
+    name,
+    function Screen() {
+      navigation = useAppNavigation();
+      return <Text>{`screen ${name}`}</Text>;
+    },
+  ]),
+) as Record<ScreenName, () => React.JSX.Element>;
+
 let root: Root;
 let container: HTMLElement;
-// Added before the dialog's own listener, so it sees every history step the browser takes.
-const browserStepped = jest.fn();
-// Stands for the navigation's own history listener, which must not see the dialog's steps.
-const navigationSaw = jest.fn();
+const stepped = jest.fn();
 
 beforeEach(async () => {
-  // The game screen's entry, below the one the dialog adds.
-  window.history.pushState({ screen: "Game" }, "");
-  window.addEventListener("popstate", browserStepped, true);
-  window.addEventListener("popstate", navigationSaw);
-  browserStepped.mockClear();
-  navigationSaw.mockClear();
+  window.addEventListener("popstate", stepped);
+  stepped.mockClear();
   container = document.createElement("div");
   document.body.append(container);
   root = createRoot(container);
-  await act(async () => root.render(<ResultDialogHost />));
+  // The splash, with the game screen pushed over it as the bar or the play button would.
+  await act(async () =>
+    root.render(
+      <AppStack
+        title="Velunor"
+        first="Initial"
+        screens={screens}
+        onReady={() => {}}
+      >
+        <ResultDialogHost />
+      </AppStack>,
+    ),
+  );
+  await act(async () => navigation.push("Game"));
+  expect(shownScreen()).toBe("screen Game");
 });
 
 afterEach(async () => {
-  window.removeEventListener("popstate", browserStepped, true);
-  window.removeEventListener("popstate", navigationSaw);
+  window.removeEventListener("popstate", stepped);
   await act(async () => root.unmount());
   container.remove();
 });
 
 const dialog = () => document.querySelector('[data-testid="result-dialog"]');
+/** The screen on top: the one that no hidden box holds. */
+function shownScreen() {
+  const hidden = (node: Element | null): boolean =>
+    node !== null &&
+    (getComputedStyle(node).display === "none" || hidden(node.parentElement));
+  return [...container.querySelectorAll("div")]
+    .filter((node) => /^screen \w+$/.test(node.textContent ?? ""))
+    .find((node) => !hidden(node))?.textContent;
+}
 
 /** Waits, a bounded number of turns, for the browser's history steps to run their listeners. */
 async function until(done: () => boolean) {
@@ -44,8 +80,7 @@ async function until(done: () => boolean) {
   }
 }
 
-const steps = (count: number) => () =>
-  browserStepped.mock.calls.length >= count;
+const steps = (count: number) => () => stepped.mock.calls.length >= count;
 
 async function openDialog(score: number) {
   let closed = false;
@@ -61,28 +96,32 @@ test("the browser's back closes the dialog and stays on the screen under it", as
   expect(dialog()?.textContent).toContain("You win");
   expect(window.history.length).toBe(depth + 1);
 
+  stepped.mockClear();
   await act(async () => {
     window.history.back();
     await until(steps(1));
   });
   expect(closed()).toBe(true);
-  expect(navigationSaw).not.toHaveBeenCalled();
+  expect(shownScreen()).toBe("screen Game");
 });
 
-test("closed by its button, the dialog steps off its own entry unseen, so the next back is the screen's", async () => {
+test("closed by its button, the dialog gives its back step back, so the next back is the screen's", async () => {
   const closed = await openDialog(29);
   expect(dialog()?.textContent).toContain("You Lose");
-  const button = document.querySelector<HTMLElement>(
-    '[data-testid="result-close"]',
-  );
+  stepped.mockClear();
   await act(async () => {
-    button?.click();
+    document
+      .querySelector<HTMLElement>('[data-testid="result-close"]')
+      ?.click();
     await until(steps(1));
   });
   expect(closed()).toBe(true);
-  expect(navigationSaw).not.toHaveBeenCalled();
+  expect(shownScreen()).toBe("screen Game");
 
-  window.history.back();
-  await until(steps(2));
-  expect(navigationSaw).toHaveBeenCalledTimes(1);
+  stepped.mockClear();
+  await act(async () => {
+    window.history.back();
+    await until(steps(1));
+  });
+  expect(shownScreen()).toBe("screen Initial");
 });

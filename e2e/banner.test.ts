@@ -1,0 +1,44 @@
+import { expect, test, type Page } from "@playwright/test";
+
+/** The banner animations in the page: whether each is running, and the start time it keeps. */
+function banners(page: Page) {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) =>
+        (a.effect as KeyframeEffect | null)?.target?.closest(
+          '[data-testid="marquee"]',
+        ),
+      )
+      .map((a) => ({ state: a.playState, startTime: a.startTime })),
+  );
+}
+
+test("a covered screen's banner holds still and goes on from where it would have been", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto("/");
+  const skip = page.getByTestId("skip-control");
+  await expect(skip).toHaveText("10 Wait...");
+  await page.clock.runFor(8000);
+  await skip.click();
+  await expect(page.getByTestId("play-button")).toBeVisible();
+  // Started at its first frame: until then it has no start time.
+  await expect
+    .poll(async () => (await banners(page)).map((b) => b.startTime !== null))
+    .toEqual([true]);
+  const [home] = await banners(page);
+  expect(home.state).toBe("running");
+
+  await page.getByTestId("play-button").click();
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+  // The hidden home banner would be stepped on the page's thread every frame.
+  await expect
+    .poll(async () => (await banners(page)).map((b) => b.state).sort())
+    .toEqual(["paused", "running"]);
+
+  await page.goBack();
+  await expect(page.getByTestId("play-button")).toBeVisible();
+  await expect.poll(() => banners(page)).toEqual([home]);
+});

@@ -1,0 +1,80 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { useBrowserBackStep } from "../navigation/app_stack";
+import type { DialogLayerProps } from "./dialog_layer_types";
+
+// react-native-web's Modal mounts its content hidden and shows it one effect later, so a dialog
+// that is due at a moment is painted a frame or more after it. This layer is open in its first
+// frame, and fades out on closing as the Modal does.
+
+const FADE_OUT_MS = 250;
+const FADE_OUT_EASING = "cubic-bezier(0.47, 0, 0.745, 0.715)";
+
+export function DialogLayer({
+  open,
+  onRequestClose,
+  children,
+}: DialogLayerProps) {
+  const [present, setPresent] = useState(open);
+  if (open && !present) setPresent(true);
+  const layer = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    if (open || !present) return;
+    const element = layer.current as unknown as HTMLElement | null;
+    let gone = false;
+    const remove = () => {
+      if (!gone) setPresent(false);
+    };
+    if (!element?.animate) {
+      void Promise.resolve().then(remove);
+    } else {
+      const fade = element.animate([{ opacity: 1 }, { opacity: 0 }], {
+        duration: FADE_OUT_MS,
+        easing: FADE_OUT_EASING,
+        fill: "forwards",
+      });
+      fade.onfinish = remove;
+    }
+    return () => {
+      gone = true;
+    };
+  }, [open, present]);
+
+  useBrowserBackStep(open, onRequestClose);
+
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onRequestClose();
+    };
+    document.addEventListener("keyup", onKey);
+    return () => document.removeEventListener("keyup", onKey);
+  }, [open, onRequestClose]);
+
+  if (!present) return null;
+  // Fixed to the window: the host sits at the app's root, above every screen.
+  return (
+    <View
+      ref={layer}
+      role="dialog"
+      aria-modal
+      style={[styles.layer, !open && styles.leaving]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: "fixed" as "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 9999,
+  },
+  leaving: { pointerEvents: "none" },
+});
