@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
 /** How long a corner tile takes to change its picture. */
 export const WIN_CARD_FADE_MS = 300;
 
-const WIN_CARD_SIZE = 60;
+export const WIN_CARD_SIZE = 60;
 
 /** A corner tile of the board: the winning symbol, or nothing for a negative `imageIndex`. */
 export const WinCard = memo(function WinCard({

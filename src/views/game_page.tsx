@@ -225,8 +225,6 @@ function ScoreBox({ board }: { board: GameBoard }) {
   );
 }
 
-const CORNER_SIZE = 60;
-
 const styles = StyleSheet.create({
   column: {
     ...StyleSheet.absoluteFill,
@@ -258,7 +256,7 @@ const styles = StyleSheet.create({
   },
   symbolBox: { width: SYMBOL_BOX_SIZE, height: SYMBOL_BOX_SIZE },
   frame: { position: "absolute", width: CELL_SIZE, height: CELL_SIZE },
-  corner: { position: "absolute", width: CORNER_SIZE, height: CORNER_SIZE },
+  corner: { position: "absolute", width: WIN_CARD_SIZE, height: WIN_CARD_SIZE },
   spin: { width: SPIN_WIDTH, height: CONTROL_HEIGHT },
   scoreBox: {
     width: 250,
