@@ -21,7 +21,7 @@ import {
 } from "../model/game";
 import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
-import { BannerLayer, BarLayer, WinCard } from "./components";
+import { BannerLayer, BarLayer, WIN_CARD_SIZE, WinCard } from "./components";
 import { BlendedSymbol } from "./blended_symbol";
 import { CONTAINED, MotionView, useEdgeScale } from "./motion";
 import { useIsShown } from "../navigation/use_is_shown";
