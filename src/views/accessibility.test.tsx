@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { ContactLinkStore } from "../controller/get_links";
 import { SCREENS } from "../navigation/screens";
-import { renderInStack } from "../test_support/render_in_stack";
+import { renderInStack } from "../../test/render_in_stack";
 import { CONTACT_BAR_LABEL } from "./components";
 import { GamePage } from "./game_page";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Animated, Easing } from "react-native";
 
-import { renderInStack } from "../test_support/render_in_stack";
+import { renderInStack } from "../../test/render_in_stack";
 import { ANNOUNCEMENT, ContactWidget, MarqueeText } from "./components";
 import { InitialPage } from "./initial_page";
 

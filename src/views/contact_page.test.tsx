@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import {
-  createServer,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from "node:http";
-import type { AddressInfo } from "node:net";
 import { Profiler } from "react";
 
+import { renderInStack } from "../../test/render_in_stack";
+import { reply, useLinkService, type Answer } from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore } from "../controller/get_links";
 import { openLink } from "../controller/open_link";
 import * as random from "../platform/random";
-import { renderInStack } from "../test_support/render_in_stack";
 import { FONT_BOLD } from "./theme";
 import {
   ContactPage,
@@ -23,36 +17,16 @@ import {
 
 jest.mock("../controller/open_link", () => ({ openLink: jest.fn() }));
 
-type Answer = (request: IncomingMessage, response: ServerResponse) => void;
-
-let server: Server;
-let baseUrl: string;
-let answer: Answer;
-let requests: number;
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    requests += 1;
-    answer(request, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const service = useLinkService();
 
 let log: jest.SpyInstance;
 let errors: jest.SpyInstance;
 
 beforeEach(() => {
-  requests = 0;
-  answer = (_request, response) => response.writeHead(404).end();
   jest.replaceProperty(
     config,
     "linkServiceUrl",
-    `${baseUrl}/macros/s/contact-test/exec`,
+    `${service.origin}/macros/s/contact-test/exec`,
   );
   Object.assign(ContactLinkStore, { telegramLinks: "", viberLinks: "" });
   log = jest.spyOn(console, "log").mockImplementation(() => undefined);
@@ -64,12 +38,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function answerLinks(telegram: string, viber: string): Answer {
-  return (_request, response) => {
-    response.writeHead(200, { "content-type": "application/json" });
-    response.end(JSON.stringify([{ telegram, viber }]));
-  };
-}
+const answerLinks = (telegram: string, viber: string) =>
+  reply(200, "application/json", JSON.stringify([{ telegram, viber }]));
 
 const dropConnection: Answer = (request) => request.socket.destroy();
 
@@ -169,7 +139,7 @@ describe("the contact screen", () => {
     expect(viberButton()).toBeOnTheScreen();
     // Drawn once: the buttons were there from the first picture, not added by a second one.
     expect(phases).toEqual(["mount"]);
-    expect(requests).toBe(0);
+    expect(service.seen).toHaveLength(0);
   });
 
   test("shows the app's logo and its two Burmese notes, bold and justified in 300", () => {
@@ -196,22 +166,22 @@ describe("the contact screen", () => {
     renderInStack("Contact", { Contact: ContactPage });
     expect(viberButton()).toBeOnTheScreen();
     expect(telegramButton()).toBeNull();
-    expect(requests).toBe(0);
+    expect(service.seen).toHaveLength(0);
   });
 
   test("without a Viber list a failed fetch leaves the Telegram button of the old list, no Viber button", async () => {
     ContactLinkStore.telegramLinks = "https://t.me/velunor_support";
-    answer = dropConnection;
+    service.answer = dropConnection;
     renderInStack("Contact", { Contact: ContactPage });
     expect(telegramButton()).toBeNull();
     await waitFor(() => expect(telegramButton()).toBeOnTheScreen());
     expect(viberButton()).toBeNull();
-    expect(requests).toBe(1);
+    expect(service.seen).toHaveLength(1);
     expect(log).toHaveBeenCalledTimes(1);
   });
 
   test("without a Viber list both buttons appear once the fetch has brought both lists", async () => {
-    answer = answerLinks(
+    service.answer = answerLinks(
       "https://t.me/velunor_vip",
       "viber://chat?number=%2B959000000002",
     );
@@ -231,7 +201,7 @@ describe("the contact screen", () => {
 
   test("closed before its fetch ends, it is left alone, and the next opening uses what the fetch stored", async () => {
     let release = () => {};
-    answer = (request, response) => {
+    service.answer = (request, response) => {
       release = () =>
         answerLinks("https://t.me/velunor_help", "viber://chat?number=3")(
           request,
@@ -240,7 +210,7 @@ describe("the contact screen", () => {
     };
     const { ref, stack } = renderInStack("Initial", { Contact: ContactPage });
     act(() => ref.navigate("Contact"));
-    await waitFor(() => expect(requests).toBe(1));
+    await waitFor(() => expect(service.seen).toHaveLength(1));
     act(() => ref.goBack());
     expect(stack()).toEqual(["Initial"]);
     expect(
@@ -256,7 +226,7 @@ describe("the contact screen", () => {
     act(() => ref.navigate("Contact"));
     expect(telegramButton()).toBeOnTheScreen();
     expect(viberButton()).toBeOnTheScreen();
-    expect(requests).toBe(1);
+    expect(service.seen).toHaveLength(1);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { renderInStack } from "../test_support/render_in_stack";
+import { renderInStack } from "../../test/render_in_stack";
 import * as timers from "../platform/timers";
 import { InitialPage } from "./initial_page";
 
