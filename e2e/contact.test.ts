@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import sampleLinks from "../scripts/sample_links.json";
+import { watchPage } from "./watch_page";
 
 const TELEGRAM_LINKS = sampleLinks[0].telegram.split(",");
 
@@ -31,8 +32,7 @@ test("the contact bar opens the contact screen, whose Telegram button opens a ch
   page,
   context,
 }) => {
-  const errors: Error[] = [];
-  page.on("pageerror", (error) => errors.push(error));
+  const { pageErrors } = watchPage(page);
   // No internet here: the messenger's page is answered locally.
   await context.route("https://t.me/**", (route) =>
     route.fulfill({ contentType: "text/html", body: "<p>Telegram</p>" }),
@@ -64,16 +64,13 @@ test("the contact bar opens the contact screen, whose Telegram button opens a ch
     `${before - 3} Wait...`,
   );
   await expect(page.getByTestId("telegram-button")).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });
 
 test("with the link service down the contact screen shows its texts and no button, and nothing throws", async ({
   page,
 }) => {
-  const errors: Error[] = [];
-  const logs: string[] = [];
-  page.on("pageerror", (error) => errors.push(error));
-  page.on("console", (message) => logs.push(message.text()));
+  const { pageErrors, logs } = watchPage(page);
   let fetches = 0;
   await page.route("**/macros/s/**", (route) => {
     fetches += 1;
@@ -88,7 +85,7 @@ test("with the link service down the contact screen shows its texts and no butto
   await expect.poll(() => logs.length).toBeGreaterThanOrEqual(2);
   await expect(page.getByTestId("telegram-button")).toHaveCount(0);
   await expect(page.getByTestId("viber-button")).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });
 
 test("the banner heads the splash and moves left at 20 px a second through countdown ticks, above the bar at the bottom", async ({

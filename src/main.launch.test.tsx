@@ -2,7 +2,7 @@
 // the app info and a link fetch over HTTP to a local server.
 import type { ComponentType } from "react";
 
-import { reply, useLinkService } from "../test/link_service";
+import { reply, setUpLinkService } from "../test/link_service";
 import type { AppInfoFields } from "./model/app_info";
 
 type Gate = "fonts" | "app info" | "link fetch";
@@ -45,7 +45,7 @@ jest.mock("./platform/window_metrics", () => ({
   }),
 }));
 
-const service = useLinkService();
+const service = setUpLinkService();
 const answer = reply(
   200,
   "application/json",

@@ -74,7 +74,7 @@ async function stop(server: http.Server) {
  * `perTest`, every test gets a server of its own, so no kept-alive connection of one test is
  * pooled into the next.
  */
-export function useLinkService({ perTest = false } = {}): LinkService {
+export function setUpLinkService({ perTest = false } = {}): LinkService {
   const service: LinkService = { origin: "", answer: notFound, seen: [] };
   let server: http.Server | undefined;
   const up = async () => {

@@ -3,7 +3,7 @@
 import type http from "node:http";
 import zlib from "node:zlib";
 
-import { EXEC_PATH, useLinkService } from "../../test/link_service";
+import { EXEC_PATH, setUpLinkService } from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore, getLink } from "./get_links";
 
@@ -26,7 +26,7 @@ let log: jest.SpyInstance;
 const timers = new Set<ReturnType<typeof setTimeout>>();
 
 // A server of its own for every test, so no connection of one test is pooled into the next.
-const service = useLinkService({ perTest: true });
+const service = setUpLinkService({ perTest: true });
 
 function later(ms: number, step: () => void) {
   const timer = setTimeout(() => {

@@ -1,13 +1,13 @@
 import * as fc from "fast-check";
 
-import { reply, useLinkService } from "../../test/link_service";
+import { reply, setUpLinkService } from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore, getLink } from "./get_links";
 
 // Whatever the service answers, the fetch must end normally, log at most once, and leave in the
 // store either what was there or texts that the answer itself carried.
 
-const service = useLinkService();
+const service = setUpLinkService();
 
 beforeAll(() => {
   jest.replaceProperty(

@@ -2,7 +2,7 @@ import {
   deadOrigin,
   EXEC_PATH,
   reply,
-  useLinkService,
+  setUpLinkService,
 } from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore, getLink } from "./get_links";
@@ -20,7 +20,7 @@ const asLatin1 = (text: string) => Buffer.from(text, "utf8").toString("latin1");
 const links = (telegram: unknown, viber: unknown) =>
   JSON.stringify([{ telegram, viber }]);
 
-const service = useLinkService();
+const service = setUpLinkService();
 let log: jest.SpyInstance;
 
 function expectLog(pattern: RegExp | null) {

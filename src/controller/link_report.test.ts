@@ -5,7 +5,7 @@ import {
   deadOrigin,
   EXEC_PATH,
   reply,
-  useLinkService,
+  setUpLinkService,
   type Answer,
 } from "../../test/link_service";
 import { config } from "../config";
@@ -28,7 +28,7 @@ const redirectChain: Answer = (request, response) => {
   response.end();
 };
 
-const service = useLinkService();
+const service = setUpLinkService();
 let deadUrl: string;
 
 beforeAll(async () => {

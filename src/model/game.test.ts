@@ -15,7 +15,6 @@ import {
   SPINS_PER_GAME,
   spin,
   startGame,
-  SYMBOL_COUNT,
 } from "./game";
 
 interface Seen {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Profiler } from "react";
 
 import { renderInStack } from "../../test/render_in_stack";
-import { reply, useLinkService, type Answer } from "../../test/link_service";
+import { reply, setUpLinkService, type Answer } from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore } from "../controller/get_links";
 import { openLink } from "../controller/open_link";
@@ -17,7 +17,7 @@ import {
 
 jest.mock("../controller/open_link", () => ({ openLink: jest.fn() }));
 
-const service = useLinkService();
+const service = setUpLinkService();
 
 let log: jest.SpyInstance;
 let errors: jest.SpyInstance;
