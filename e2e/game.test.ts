@@ -39,7 +39,7 @@ async function playToResult(page: Page) {
 test("a game of ten spins ends in the result; Close brings the spin control back", async ({
   page,
 }) => {
-  const { pageErrors: errors } = watchPage(page);
+  const errors = watchPage(page).problems;
   await openGame(page);
   await page.getByTestId("spin-control").click();
   await expect(page.getByTestId("score-box")).toHaveText("0");
@@ -70,7 +70,7 @@ test("a game of ten spins ends in the result; Close brings the spin control back
 test("a tap on the backdrop and the browser's back button close the dialog too", async ({
   page,
 }) => {
-  const { pageErrors: errors } = watchPage(page);
+  const errors = watchPage(page).problems;
   await openGame(page);
 
   await page.getByTestId("spin-control").click();
@@ -97,7 +97,7 @@ test("a tap on the backdrop and the browser's back button close the dialog too",
 test("a contact screen opened during a game gets the dialog over it", async ({
   page,
 }) => {
-  const { pageErrors: errors } = watchPage(page);
+  const errors = watchPage(page).problems;
   await openGame(page);
   await page.getByTestId("spin-control").click();
   await page.clock.runFor(1000);
@@ -120,7 +120,7 @@ test("a contact screen opened during a game gets the dialog over it", async ({
 });
 
 test("Privacy Policy opens the privacy page in a new tab", async ({ page }) => {
-  const { pageErrors: errors } = watchPage(page);
+  const errors = watchPage(page).problems;
   await openHome(page);
   const popup = page.waitForEvent("popup");
   await page.getByTestId("privacy-policy-button").click();

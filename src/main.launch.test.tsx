@@ -158,8 +158,8 @@ test.each<Gate>(["fonts", "app info", "link fetch"])(
     });
     await act(turns);
     // The splash, counting (a loaded machine may already have seen a tick or two).
-    expect(view.getByTestId("skip-control").props.accessibilityLabel).toMatch(
-      /^\d+ Wait\.\.\.$/,
+    expect(view.getByRole("button", { name: /^\d+ Wait\.\.\.$/ })).toBe(
+      view.getByTestId("skip-control"),
     );
     expect(view.getByTestId("splash-icon")).toBeTruthy();
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);

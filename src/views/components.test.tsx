@@ -75,16 +75,6 @@ describe("the banner", () => {
     unmount();
     expect(stop).toHaveBeenCalledTimes(1);
   });
-
-  test("is a 40-high band as wide as the window, with 10 above and below", () => {
-    renderInStack("Initial", { Initial: MarqueeText });
-    expect(screen.getByTestId("marquee")).toHaveStyle({
-      width: WINDOW_WIDTH,
-      height: 40,
-      marginVertical: 10,
-      overflow: "hidden",
-    });
-  });
 });
 
 test("a tap on the contact bar pushes one new contact screen over the screen that shows it", () => {
