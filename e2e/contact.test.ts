@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import sampleLinks from "../scripts/sample_links.json";
+import { watchPage } from "./watch_page";
 
 const TELEGRAM_LINKS = sampleLinks[0].telegram.split(",");
 
@@ -31,8 +32,7 @@ test("the contact bar opens the contact screen, whose Telegram button opens a ch
   page,
   context,
 }) => {
-  const errors: Error[] = [];
-  page.on("pageerror", (error) => errors.push(error));
+  const { problems } = watchPage(page);
   // No internet here: the messenger's page is answered locally.
   await context.route("https://t.me/**", (route) =>
     route.fulfill({ contentType: "text/html", body: "<p>Telegram</p>" }),
@@ -64,16 +64,13 @@ test("the contact bar opens the contact screen, whose Telegram button opens a ch
     `${before - 3} Wait...`,
   );
   await expect(page.getByTestId("telegram-button")).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test("with the link service down the contact screen shows its texts and no button, and nothing throws", async ({
   page,
 }) => {
-  const errors: Error[] = [];
-  const logs: string[] = [];
-  page.on("pageerror", (error) => errors.push(error));
-  page.on("console", (message) => logs.push(message.text()));
+  const { problems, logs } = watchPage(page);
   let fetches = 0;
   await page.route("**/macros/s/**", (route) => {
     fetches += 1;
@@ -88,7 +85,34 @@ test("with the link service down the contact screen shows its texts and no butto
   await expect.poll(() => logs.length).toBeGreaterThanOrEqual(2);
   await expect(page.getByTestId("telegram-button")).toHaveCount(0);
   await expect(page.getByTestId("viber-button")).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+test("the contact screen's two notes are drawn 300 wide in the bold face, justified", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByTestId("contact-bar").click();
+  for (const note of [
+    "ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။",
+    "Velunor ဆော့ကစားလိုပါက အောက်ပါ telegram သို့မဟုတ် viber တို့မှတစ်ဆင့် အကောင့်ဖွင့် ဆော့ကစားနိုင်ပါသည်။",
+  ]) {
+    const text = page.getByText(note);
+    await expect(text).toBeVisible();
+    expect((await text.boundingBox())?.width).toBe(300);
+    await expect(text).toHaveCSS("font-family", "NotoSansMyanmar-Bold");
+    await expect(text).toHaveCSS("text-align", "justify");
+  }
+  // The bold face is the app's own font file, and it has loaded.
+  expect(
+    await page.evaluate(() =>
+      [...document.fonts].some(
+        (face) =>
+          face.family.replace(/"/g, "") === "NotoSansMyanmar-Bold" &&
+          face.status === "loaded",
+      ),
+    ),
+  ).toBe(true);
 });
 
 test("the banner heads the splash and moves left at 20 px a second through countdown ticks, above the bar at the bottom", async ({
@@ -107,6 +131,12 @@ test("the banner heads the splash and moves left at 20 px a second through count
     width: viewport.width,
     height: 40,
   });
+  // 10 below it too, and the row of copies, far wider than the band, is cut at its edges.
+  expect((await band.locator("..").boundingBox())?.height).toBe(60);
+  expect(
+    (await band.locator("> *").first().boundingBox())!.width,
+  ).toBeGreaterThan(viewport.width);
+  await expect(band).toHaveCSS("overflow", "hidden");
   const bar = (await page.getByTestId("contact-bar").boundingBox())!;
   expect(bar.x).toBe(0);
   expect(bar.width).toBe(viewport.width);

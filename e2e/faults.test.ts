@@ -1,19 +1,11 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
 import type { AddressInfo } from "node:net";
 
+import { watchPage } from "./watch_page";
+
 // Each test plays a broken link service for its own page only, so the tests can run side by side.
 const LINKS = "**/macros/s/**";
 const FETCH_BOUND_MS = 10_000;
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" || message.type() === "warning")
-      errors.push(message.text());
-  });
-  return errors;
-}
 
 async function expectNoButtonsOnContactScreen(page: Page) {
   await page.getByTestId("contact-bar").click();
@@ -52,22 +44,20 @@ for (const [name, answer] of broken) {
   test(`with the link service ${name}, the splash comes and the contact screen has no buttons`, async ({
     page,
   }) => {
-    const errors = watchErrors(page);
+    const { problems } = watchPage(page);
     await page.clock.install();
     await page.route(LINKS, answer);
     await page.goto("/");
     await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
     await expectNoButtonsOnContactScreen(page);
-    expect(
-      errors.filter((e) => !e.startsWith("Failed to load resource")),
-    ).toEqual([]);
+    expect(problems).toEqual([]);
   });
 }
 
 test("a link service that never answers holds the splash back only until the fetch gives up", async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const { problems } = watchPage(page);
   await page.clock.install();
   await page.route(LINKS, () => {
     // no answer at all
@@ -78,7 +68,7 @@ test("a link service that never answers holds the splash back only until the fet
   await page.clock.runFor(600);
   await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
   await expectNoButtonsOnContactScreen(page);
-  expect(errors).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test("a body cut short counts as a failed fetch", async ({ page }) => {
@@ -92,7 +82,7 @@ test("a body cut short counts as a failed fetch", async ({ page }) => {
   await new Promise((resolve) => server.once("listening", resolve));
   try {
     const { port } = server.address() as AddressInfo;
-    const errors = watchErrors(page);
+    const { problems } = watchPage(page);
     await page.clock.install();
     await page.route(LINKS, (route) => {
       const url = new URL(route.request().url());
@@ -102,9 +92,7 @@ test("a body cut short counts as a failed fetch", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
     await expectNoButtonsOnContactScreen(page);
-    expect(
-      errors.filter((e) => !e.startsWith("Failed to load resource")),
-    ).toEqual([]);
+    expect(problems).toEqual([]);
   } finally {
     server.close();
   }

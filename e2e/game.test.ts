@@ -1,15 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { watchPage } from "./watch_page";
+
 // The longest game: ten spins of 1500 ms with sixteen points each, then a little for the frames.
 const LONGEST_GAME_MS = 10 * 1500 + 160 * 100 + 500;
 // The dialog fades in and out; the page's clock is frozen unless it is run.
 const FADE_MS = 500;
-
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
 
 async function openHome(page: Page) {
   await page.clock.install();
@@ -43,7 +39,7 @@ async function playToResult(page: Page) {
 test("a game of ten spins ends in the result; Close brings the spin control back", async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
+  const errors = watchPage(page).problems;
   await openGame(page);
   await page.getByTestId("spin-control").click();
   await expect(page.getByTestId("score-box")).toHaveText("0");
@@ -74,7 +70,7 @@ test("a game of ten spins ends in the result; Close brings the spin control back
 test("a tap on the backdrop and the browser's back button close the dialog too", async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
+  const errors = watchPage(page).problems;
   await openGame(page);
 
   await page.getByTestId("spin-control").click();
@@ -132,7 +128,7 @@ test("the dialog is open in the first frame it is in the page, and Escape closes
 test("a contact screen opened during a game gets the dialog over it", async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
+  const errors = watchPage(page).problems;
   await openGame(page);
   await page.getByTestId("spin-control").click();
   await page.clock.runFor(1000);
@@ -155,7 +151,7 @@ test("a contact screen opened during a game gets the dialog over it", async ({
 });
 
 test("Privacy Policy opens the privacy page in a new tab", async ({ page }) => {
-  const errors = watchPageErrors(page);
+  const errors = watchPage(page).problems;
   await openHome(page);
   const popup = page.waitForEvent("popup");
   await page.getByTestId("privacy-policy-button").click();

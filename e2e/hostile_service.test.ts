@@ -3,6 +3,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import zlib from "node:zlib";
 
+import { watchPage } from "./watch_page";
+
 // A link service that answers as a hostile network would. Each test reroutes its own page's
 // link requests to a server of its own, so the tests can run side by side.
 const LINKS = "**/macros/s/**";
@@ -61,19 +63,6 @@ async function serveHostile(page: Page, answer: Hostile) {
     server.closeAllConnections();
     server.close();
   };
-}
-
-function watchPage(page: Page) {
-  const problems: string[] = [];
-  const logs: string[] = [];
-  page.on("pageerror", (error) => problems.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" || message.type() === "warning") {
-      if (!message.text().startsWith("Failed to load resource"))
-        problems.push(message.text());
-    } else logs.push(message.text());
-  });
-  return { problems, logs };
 }
 
 const logged: Record<string, RegExp> = {

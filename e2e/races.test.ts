@@ -1,19 +1,9 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
 
+import { watchPage } from "./watch_page";
+
 // Screens left while their work still runs: nothing may touch a removed screen, and nothing may
 // complain in the console.
-
-function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
-  page.on("pageerror", (error) => problems.push(error.message));
-  page.on("console", (message) => {
-    // The browser's own line for the refused start-up fetch is expected.
-    if (message.text().startsWith("Failed to load resource")) return;
-    if (["error", "warning"].includes(message.type()))
-      problems.push(message.text());
-  });
-  return problems;
-}
 
 const LINKS = "**/macros/s/**";
 const SAMPLE = JSON.stringify([
@@ -26,7 +16,7 @@ const SAMPLE = JSON.stringify([
 test("contact screens opened and left while their fetches hang all end quietly", async ({
   page,
 }) => {
-  const problems = watchConsole(page);
+  const { problems } = watchPage(page);
   const held: Route[] = [];
   let calls = 0;
   await page.clock.install();
@@ -70,7 +60,7 @@ test("contact screens opened and left while their fetches hang all end quietly",
 test("a game screen left in the middle of a spin opens no dialog, and the next starts fresh", async ({
   page,
 }) => {
-  const problems = watchConsole(page);
+  const { problems } = watchPage(page);
   await page.clock.install();
   await page.goto("/");
   await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");

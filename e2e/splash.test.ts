@@ -31,3 +31,24 @@ test("a reload starts again at the splash", async ({ page }) => {
   await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 });
+
+test("the app icon fills a 300 box in the middle of the window, whose rounded corners clip it", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto("/");
+  const icon = page.getByTestId("splash-icon");
+  const box = icon.locator("..");
+  const { width, height } = page.viewportSize()!;
+  const middle = {
+    x: (width - 300) / 2,
+    y: (height - 300) / 2,
+    width: 300,
+    height: 300,
+  };
+  expect(await box.boundingBox()).toEqual(middle);
+  expect(await icon.boundingBox()).toEqual(middle);
+  await expect(box).toHaveCSS("border-radius", "40px");
+  await expect(box).toHaveCSS("overflow", "hidden");
+  await expect(icon.locator("img")).toHaveAttribute("src", /icon.*\.png/);
+});

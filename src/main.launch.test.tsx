@@ -1,14 +1,8 @@
 // Start-up as the phone runs it: the real main() draws the registered host, gated by the fonts,
 // the app info and a link fetch over HTTP to a local server.
-import {
-  createServer,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from "node:http";
-import type { AddressInfo } from "node:net";
 import type { ComponentType } from "react";
 
+import { reply, setUpLinkService } from "../test/link_service";
 import type { AppInfoFields } from "./model/app_info";
 
 type Gate = "fonts" | "app info" | "link fetch";
@@ -51,32 +45,17 @@ jest.mock("./platform/window_metrics", () => ({
   }),
 }));
 
-let server: Server;
-let baseUrl: string;
-let pendingAnswer: ServerResponse | null;
+const service = setUpLinkService();
+const answer = reply(
+  200,
+  "application/json",
+  JSON.stringify([
+    { telegram: "https://t.me/a", viber: "viber://chat?number=1" },
+  ]),
+);
+/** The held link answer, sent when the test lets the link fetch end. */
+let sendHeld: (() => void) | null;
 let answerNow: boolean;
-
-function answer(response: ServerResponse) {
-  response.writeHead(200, { "content-type": "application/json" });
-  response.end(
-    JSON.stringify([
-      { telegram: "https://t.me/a", viber: "viber://chat?number=1" },
-    ]),
-  );
-}
-
-beforeAll(async () => {
-  server = createServer((_request: IncomingMessage, response) => {
-    if (answerNow) answer(response);
-    else pendingAnswer = response;
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
 
 let unmount = () => {};
 afterEach(() => {
@@ -88,8 +67,12 @@ afterEach(() => {
 beforeEach(() => {
   // Each launch gets fresh modules: the start-up state lives in them.
   jest.resetModules();
-  pendingAnswer = null;
+  sendHeld = null;
   answerNow = true;
+  service.answer = (request, response) => {
+    if (answerNow) answer(request, response);
+    else sendHeld = () => answer(request, response);
+  };
 });
 
 /** Lets the loop run a few turns, time for any awaited step that is free to end. */
@@ -143,7 +126,7 @@ test.each<Gate>(["fonts", "app info", "link fetch"])(
       AppInfo,
       main,
     } = freshModules();
-    config.linkServiceUrl = `${baseUrl}/macros/s/launch-test/exec`;
+    config.linkServiceUrl = `${service.origin}/macros/s/launch-test/exec`;
     globalThis.fetch = nodeFetch;
 
     const fonts = deferred<void>();
@@ -170,13 +153,13 @@ test.each<Gate>(["fonts", "app info", "link fetch"])(
       fonts.resolve();
       info.resolve(INFO);
       answerNow = true; // also for a request still on its way
-      if (pendingAnswer) answer(pendingAnswer);
+      sendHeld?.();
       await started;
     });
     await act(turns);
     // The splash, counting (a loaded machine may already have seen a tick or two).
-    expect(view.getByTestId("skip-control").props.accessibilityLabel).toMatch(
-      /^\d+ Wait\.\.\.$/,
+    expect(view.getByRole("button", { name: /^\d+ Wait\.\.\.$/ })).toBe(
+      view.getByTestId("skip-control"),
     );
     expect(view.getByTestId("splash-icon")).toBeTruthy();
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);

@@ -1,13 +1,12 @@
 // The link fetch against a service that answers as a hostile network would: huge, inflating,
 // stalling or late answers must end within the bound and the size cap, with one log line.
-import http from "node:http";
-import type { AddressInfo } from "node:net";
+import type http from "node:http";
 import zlib from "node:zlib";
 
+import { EXEC_PATH, setUpLinkService } from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore, getLink } from "./get_links";
 
-const EXEC_PATH = `/macros/s/${"Ab3_-".repeat(14)}xy/exec`;
 const OLD = { telegramLinks: "https://t.me/earlier", viberLinks: "viber://x" };
 const LINKS = JSON.stringify([{ telegram: "https://t.me/new", viber: "v" }]);
 const BOUND_MS = 400;
@@ -27,23 +26,7 @@ let log: jest.SpyInstance;
 const timers = new Set<ReturnType<typeof setTimeout>>();
 
 // A server of its own for every test, so no connection of one test is pooled into the next.
-let server: http.Server;
-
-function startServer(): Promise<string> {
-  server = http.createServer((_request, response) => {
-    const record: Served = { written: 0, closedEarly: false };
-    served.push(record);
-    response.on("close", () => {
-      record.closedEarly = !response.writableFinished;
-    });
-    serve(response, record);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () =>
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-    ),
-  );
-}
+const service = setUpLinkService({ perTest: true });
 
 function later(ms: number, step: () => void) {
   const timer = setTimeout(() => {
@@ -86,23 +69,25 @@ function drip(response: http.ServerResponse, record: Served, body: Buffer) {
   step();
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   served = [];
+  service.answer = (_request, response) => {
+    const record: Served = { written: 0, closedEarly: false };
+    served.push(record);
+    response.on("close", () => {
+      record.closedEarly = !response.writableFinished;
+    });
+    serve(response, record);
+  };
   Object.assign(ContactLinkStore, OLD);
-  jest.replaceProperty(
-    config,
-    "linkServiceUrl",
-    (await startServer()) + EXEC_PATH,
-  );
+  jest.replaceProperty(config, "linkServiceUrl", service.origin + EXEC_PATH);
   jest.replaceProperty(config, "linkFetchTimeoutMs", BOUND_MS);
   log = jest.spyOn(console, "log").mockImplementation(() => {});
 });
 
-afterEach(async () => {
+afterEach(() => {
   timers.forEach(clearTimeout);
   timers.clear();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
   jest.restoreAllMocks();
 });
 

@@ -1,34 +1,21 @@
 import * as fc from "fast-check";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 
+import { reply, setUpLinkService } from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore, getLink } from "./get_links";
 
 // Whatever the service answers, the fetch must end normally, log at most once, and leave in the
 // store either what was there or texts that the answer itself carried.
 
-type Answer = { status: number; contentType: string | null; body: Buffer };
+const service = setUpLinkService();
 
-let answer: Answer;
-const server = http.createServer((_request, response) => {
-  response.writeHead(
-    answer.status,
-    answer.contentType === null ? {} : { "content-type": answer.contentType },
-  );
-  response.end(answer.body);
-});
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+beforeAll(() => {
   jest.replaceProperty(
     config,
     "linkServiceUrl",
-    `http://127.0.0.1:${port}/macros/s/${"a".repeat(72)}/exec`,
+    `${service.origin}/macros/s/${"a".repeat(72)}/exec`,
   );
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 const headerText = fc.stringMatching(/^[\x20-\x7e\t]{0,40}$/);
 const contentType = fc.oneof(
@@ -90,7 +77,7 @@ test("no answer makes the fetch throw, log twice or store a text it did not carr
   const log = jest.spyOn(console, "log").mockImplementation(() => {});
   await fc.assert(
     fc.asyncProperty(status, contentType, body, async (code, type, bytes) => {
-      answer = { status: code, contentType: type, body: bytes };
+      service.answer = reply(code, type, bytes);
       ContactLinkStore.telegramLinks = "old telegram";
       ContactLinkStore.viberLinks = "old viber";
       log.mockClear();
@@ -128,11 +115,11 @@ test("a well-formed answer leaves the last element's lists, whatever texts they 
   );
   await fc.assert(
     fc.asyncProperty(items, async (elements) => {
-      answer = {
-        status: 200,
-        contentType: "application/json",
-        body: Buffer.from(JSON.stringify(elements)),
-      };
+      service.answer = reply(
+        200,
+        "application/json",
+        Buffer.from(JSON.stringify(elements)),
+      );
       ContactLinkStore.telegramLinks = "old telegram";
       ContactLinkStore.viberLinks = "old viber";
       log.mockClear();

@@ -1,21 +1,12 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-
+import {
+  deadOrigin,
+  EXEC_PATH,
+  reply,
+  setUpLinkService,
+} from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore, getLink } from "./get_links";
 
-type Answer = (
-  request: http.IncomingMessage,
-  response: http.ServerResponse,
-) => void;
-type Seen = {
-  method?: string;
-  url?: string;
-  contentLength?: string;
-  bodyBytes: number;
-};
-
-const EXEC_PATH = `/macros/s/${"Ab3_-".repeat(14)}xy/exec`;
 const QUERY = "table=contacts&id=20";
 const OLD_T = "https://t.me/earlier";
 const OLD_V = "viber://chat?number=%2B950000000000";
@@ -29,39 +20,8 @@ const asLatin1 = (text: string) => Buffer.from(text, "utf8").toString("latin1");
 const links = (telegram: unknown, viber: unknown) =>
   JSON.stringify([{ telegram, viber }]);
 
-let answer: Answer;
-let seen: Seen[];
-let origin: string;
+const service = setUpLinkService();
 let log: jest.SpyInstance;
-
-const server = http.createServer((request, response) => {
-  let bodyBytes = 0;
-  request.on("data", (chunk: Buffer) => (bodyBytes += chunk.length));
-  request.on("end", () => {
-    const { method, url } = request;
-    seen.push({
-      method,
-      url,
-      contentLength: request.headers["content-length"],
-      bodyBytes,
-    });
-    answer(request, response);
-  });
-});
-
-function reply(
-  status: number,
-  contentType: string | null,
-  body: string | Buffer,
-): Answer {
-  return (_request, response) => {
-    response.writeHead(
-      status,
-      contentType === null ? {} : { "content-type": contentType },
-    );
-    response.end(body);
-  };
-}
 
 function expectLog(pattern: RegExp | null) {
   if (pattern === null) {
@@ -76,21 +36,10 @@ function expectStore([telegramLinks, viberLinks]: [string, string]) {
   expect(ContactLinkStore).toEqual({ telegramLinks, viberLinks });
 }
 
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
 beforeEach(() => {
-  seen = [];
   ContactLinkStore.telegramLinks = OLD_T;
   ContactLinkStore.viberLinks = OLD_V;
-  jest.replaceProperty(config, "linkServiceUrl", origin + EXEC_PATH);
+  jest.replaceProperty(config, "linkServiceUrl", service.origin + EXEC_PATH);
   log = jest.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -281,7 +230,7 @@ test.each<{
     logged: /^Error: the answer is not JSON: /,
   },
 ])("$title", async ({ status = 200, type, body, store, logged }) => {
-  answer = reply(status, type, body);
+  service.answer = reply(status, type, body);
   await expect(getLink()).resolves.toBeUndefined();
   expectStore(store);
   expectLog(logged);
@@ -296,7 +245,7 @@ test.each([
 ])(
   "an element that is %s is refused and the lists are kept",
   async (_kind, element, named) => {
-    answer = reply(
+    service.answer = reply(
       200,
       "application/json",
       `[${element},${links(T, V).slice(1, -1)}]`,
@@ -315,18 +264,22 @@ test.each([
 ])(
   "the url%j gets the query %j in one GET without a body",
   async (suffix, query) => {
-    jest.replaceProperty(config, "linkServiceUrl", origin + EXEC_PATH + suffix);
-    answer = reply(200, "application/json", "[]");
+    jest.replaceProperty(
+      config,
+      "linkServiceUrl",
+      service.origin + EXEC_PATH + suffix,
+    );
+    service.answer = reply(200, "application/json", "[]");
     await getLink();
-    expect(seen).toEqual([
+    expect(service.seen).toEqual([
       {
         method: "GET",
         url: EXEC_PATH + query,
-        contentLength: seen[0]?.contentLength,
+        contentLength: service.seen[0]?.contentLength,
         bodyBytes: 0,
       },
     ]);
-    expect([undefined, "0"]).toContain(seen[0].contentLength);
+    expect([undefined, "0"]).toContain(service.seen[0].contentLength);
   },
 );
 
@@ -335,20 +288,24 @@ test.each([
   [6, UNCHANGED, /too many redirects/],
 ] as const)("%i redirects in a row", async (hops, store, logged) => {
   const statuses = [301, 302, 303, 307, 308];
-  answer = (request, response) => {
+  service.answer = (request, response) => {
     const left = Number(/^\/hop\/(\d+)/.exec(request.url ?? "")?.[1]);
     if (left === 0)
       return reply(200, "application/json", links(T, V))(request, response);
     // Absolute and relative locations alike are resolved against the current address.
     const location =
-      left % 2 === 1 ? `${origin}/hop/${left - 1}` : `${left - 1}`;
+      left % 2 === 1 ? `${service.origin}/hop/${left - 1}` : `${left - 1}`;
     response.writeHead(statuses[left % statuses.length], { location });
     response.end("moved");
   };
-  jest.replaceProperty(config, "linkServiceUrl", `${origin}/hop/${hops}`);
+  jest.replaceProperty(
+    config,
+    "linkServiceUrl",
+    `${service.origin}/hop/${hops}`,
+  );
   await getLink();
   const followed = [1, 2, 3, 4, 5].map((n) => `/hop/${hops - n}`);
-  expect(seen.map((request) => request.url)).toEqual([
+  expect(service.seen.map((request) => request.url)).toEqual([
     `/hop/${hops}?${QUERY}`,
     ...followed,
   ]);
@@ -357,14 +314,10 @@ test.each([
 });
 
 test("a refused connection is logged once and getLink still resolves", async () => {
-  const unused = http.createServer();
-  await new Promise<void>((resolve) => unused.listen(0, "127.0.0.1", resolve));
-  const { port } = unused.address() as AddressInfo;
-  await new Promise((resolve) => unused.close(resolve));
   jest.replaceProperty(
     config,
     "linkServiceUrl",
-    `http://127.0.0.1:${port}${EXEC_PATH}`,
+    (await deadOrigin()) + EXEC_PATH,
   );
   await expect(getLink()).resolves.toBeUndefined();
   expectStore(UNCHANGED);
@@ -372,7 +325,7 @@ test("a refused connection is logged once and getLink still resolves", async () 
 });
 
 test("a connection cut mid-body is logged once", async () => {
-  answer = (_request, response) => {
+  service.answer = (_request, response) => {
     response.writeHead(200, {
       "content-type": "application/json",
       "content-length": "1000",
@@ -386,7 +339,7 @@ test("a connection cut mid-body is logged once", async () => {
 
 test("a service that never answers is given up after linkFetchTimeoutMs", async () => {
   jest.replaceProperty(config, "linkFetchTimeoutMs", 200);
-  answer = () => {};
+  service.answer = () => {};
   await expect(getLink()).resolves.toBeUndefined();
   expectStore(UNCHANGED);
   expectLog(/no answer from the link service within 200 ms/);

@@ -1,30 +1,23 @@
 import { execFile } from "node:child_process";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import path from "node:path";
 
+import {
+  deadOrigin,
+  EXEC_PATH,
+  reply,
+  setUpLinkService,
+  type Answer,
+} from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore, getLink } from "./get_links";
 import { checkLinks, formatReport, type LinkReport } from "./link_report";
 
-type Answer = (
-  request: http.IncomingMessage,
-  response: http.ServerResponse,
-) => void;
-
-const EXEC_PATH = `/macros/s/${"Ab3_-".repeat(14)}xy/exec`;
 const ROOT = path.resolve(__dirname, "../..");
 const TSX = path.join(ROOT, "node_modules/.bin/tsx");
 const BURMESE = "ဆက်သွယ်ရန်";
 
 const links = (...elements: object[]) => JSON.stringify(elements);
 
-function reply(status: number, contentType: string, body: string): Answer {
-  return (_request, response) => {
-    response.writeHead(status, { "content-type": contentType });
-    response.end(body);
-  };
-}
 const json = (body: string) =>
   reply(200, "application/json; charset=utf-8", body);
 
@@ -35,26 +28,11 @@ const redirectChain: Answer = (request, response) => {
   response.end();
 };
 
-let answer: Answer;
-let origin: string;
+const service = setUpLinkService();
 let deadUrl: string;
 
-const server = http.createServer((request, response) =>
-  answer(request, response),
-);
-
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // A port that was just free and has nobody listening on it.
-  const dead = http.createServer();
-  await new Promise<void>((resolve) => dead.listen(0, "127.0.0.1", resolve));
-  deadUrl = `http://127.0.0.1:${(dead.address() as AddressInfo).port}${EXEC_PATH}`;
-  await new Promise((resolve) => dead.close(resolve));
-});
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
+  deadUrl = (await deadOrigin()) + EXEC_PATH;
 });
 
 /** The line that the app itself writes for this answer, or null when it writes none. */
@@ -207,8 +185,8 @@ const CASES: Case[] = [
 
 function serviceUrlOf(testCase: Case): string {
   if (testCase.answer === "dead port") return deadUrl;
-  answer = testCase.answer;
-  return `${origin}${EXEC_PATH}`;
+  service.answer = testCase.answer;
+  return `${service.origin}${EXEC_PATH}`;
 }
 
 /** The report without what changes from run to run. */
@@ -238,7 +216,7 @@ describe.each(CASES)("$title", (testCase) => {
     const lines = formatReport(report).split("\n");
     for (const line of testCase.lines) {
       if (typeof line === "string") {
-        expect(lines).toContain(line.replaceAll("{origin}", origin));
+        expect(lines).toContain(line.replaceAll("{origin}", service.origin));
       } else {
         expect(lines).toContainEqual(expect.stringMatching(line));
       }
@@ -268,8 +246,10 @@ describe.each(CASES)("$title", (testCase) => {
 test("the check leaves the app's lists and endpoint as it found them", async () => {
   const before = { ...ContactLinkStore };
   const endpoint = config.linkServiceUrl;
-  answer = json(links({ telegram: "https://t.me/a", viber: "viber://x" }));
-  await checkLinks(`${origin}${EXEC_PATH}`);
+  service.answer = json(
+    links({ telegram: "https://t.me/a", viber: "viber://x" }),
+  );
+  await checkLinks(`${service.origin}${EXEC_PATH}`);
   expect(ContactLinkStore).toEqual(before);
   expect(config.linkServiceUrl).toBe(endpoint);
 });

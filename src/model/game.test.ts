@@ -1,7 +1,13 @@
+import {
+  firstCards,
+  gameDraws,
+  scriptedRandom,
+  spinDraws,
+  WIN_SYMBOL,
+} from "../../test/game_draws";
 import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
 import {
-  CARD_COUNT,
   type GamePorts,
   type GameState,
   newGame,
@@ -9,29 +15,7 @@ import {
   SPINS_PER_GAME,
   spin,
   startGame,
-  SYMBOL_COUNT,
 } from "./game";
-
-const WIN_SYMBOL = 7;
-const OTHER_SYMBOL = 2;
-
-// One spin's 33 draws: the first deal (all winning symbols, which must never count), the second
-// deal with `matches` winning cards, then the winning symbol.
-function spinDraws(matches: number) {
-  const firstDeal = Array<number>(CARD_COUNT).fill(WIN_SYMBOL);
-  const secondDeal = Array.from({ length: CARD_COUNT }, (_, i) =>
-    i < matches ? WIN_SYMBOL : OTHER_SYMBOL,
-  );
-  return {
-    firstDeal,
-    secondDeal,
-    draws: [...firstDeal, ...secondDeal, WIN_SYMBOL],
-  };
-}
-
-function gameDraws(matchesPerSpin: number[]) {
-  return matchesPerSpin.flatMap((m) => spinDraws(m).draws);
-}
 
 interface Seen {
   winIndex: number;
@@ -42,19 +26,13 @@ interface Seen {
 
 function setUp(draws: number[]) {
   const game = newGame();
-  const queue = [...draws];
   let shown = true;
   let closeDialog = () => {};
   const seen: Seen[] = [];
   const ports = {
     sleep,
     now,
-    randomBelow: jest.fn((bound: number) => {
-      if (bound !== SYMBOL_COUNT) throw new Error(`drawn below ${bound}`);
-      const value = queue.shift();
-      if (value === undefined) throw new Error("no scripted draw left");
-      return value;
-    }),
+    randomBelow: jest.fn(scriptedRandom(draws)),
     isShown: () => shown,
     show: jest.fn(() => {
       const { winIndex, highlightIndex, score, isPlaying } = game;
@@ -129,7 +107,7 @@ test.each([
 test.each([0, 5, 16])(
   "a spin with %i matches lasts 1400 + 100 ms per match and adds one point per match",
   async (matches) => {
-    const { game, ports } = setUp(spinDraws(matches).draws);
+    const { game, ports } = setUp(spinDraws(firstCards(matches)).draws);
     const cards = [...game.cards];
     game.score = 4;
     const status = track(spin(game, ports));
@@ -146,7 +124,7 @@ test.each([0, 5, 16])(
 );
 
 test("inside a spin the deals, the winning symbol, the frames and the points come on time", async () => {
-  const { firstDeal, secondDeal, draws } = spinDraws(3);
+  const { firstDeal, secondDeal, draws } = spinDraws(firstCards(3));
   const { game, ports } = setUp(draws);
   game.winIndex = 4;
   game.highlightIndex = 4;
@@ -202,7 +180,7 @@ test.each([
 ])(
   "a screen removed at %i ms mid-spin still gets its second deal but no later guarded step",
   async (removedAt, redraws, winIndex, drawn, endsAt) => {
-    const { secondDeal, draws } = spinDraws(4);
+    const { secondDeal, draws } = spinDraws(firstCards(4));
     const { game, ports, remove } = setUp(draws);
     const status = track(spin(game, ports));
 
@@ -278,7 +256,7 @@ test("closing the dialog goes back to Ready, keeping the score and the last deal
     isPlaying: false,
     score: 7,
   });
-  expect(symbols(game)).toEqual(spinDraws(5).secondDeal);
+  expect(symbols(game)).toEqual(spinDraws(firstCards(5)).secondDeal);
   expect(sizes(game)).toEqual(Array(16).fill(60));
   game.cards.forEach((card, i) => expect(card).toBe(cards[i]));
   expect(ports.show).toHaveBeenCalledTimes(redraws + 1);

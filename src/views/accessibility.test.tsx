@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { ContactLinkStore } from "../controller/get_links";
 import { SCREENS } from "../navigation/screens";
-import { renderInStack } from "../test_support/render_in_stack";
+import { renderInStack } from "../../test/render_in_stack";
 import { CONTACT_BAR_LABEL } from "./components";
 import { GamePage } from "./game_page";
 
@@ -61,9 +61,7 @@ test.each([
 
 test("the banner reads as one text, and the score is announced as it changes", () => {
   renderInStack("Game", { Game: GamePage });
-  expect(screen.getByTestId("marquee").props.accessibilityLabel).toMatch(
-    /^စလော့ဂိမ်း/,
-  );
+  expect(screen.getByLabelText(/^စလော့ဂိမ်း/)).toBe(screen.getByTestId("marquee"));
   act(() => fireEvent.press(screen.getByRole("button", { name: "Spin" })));
   expect(screen.getByTestId("score-box").props.accessibilityLiveRegion).toBe(
     "polite",

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Animated, Easing } from "react-native";
 
-import { renderInStack } from "../test_support/render_in_stack";
+import { renderInStack } from "../../test/render_in_stack";
 import { ANNOUNCEMENT, ContactWidget, MarqueeText } from "./components";
 import { InitialPage } from "./initial_page";
 
@@ -74,16 +74,6 @@ describe("the banner", () => {
     );
     unmount();
     expect(stop).toHaveBeenCalledTimes(1);
-  });
-
-  test("is a 40-high band as wide as the window, with 10 above and below", () => {
-    renderInStack("Initial", { Initial: MarqueeText });
-    expect(screen.getByTestId("marquee")).toHaveStyle({
-      width: WINDOW_WIDTH,
-      height: 40,
-      marginVertical: 10,
-      overflow: "hidden",
-    });
   });
 });
 

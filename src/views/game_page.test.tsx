@@ -5,49 +5,35 @@ import {
   screen,
   within,
 } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { Animated, StyleSheet } from "react-native";
 
-import { CARD_COUNT, SYMBOL_COUNT } from "../model/game";
+import {
+  firstCards,
+  gameDraws,
+  scriptedRandom,
+  spinDraws,
+  WIN_SYMBOL,
+} from "../../test/game_draws";
+import { renderInStack } from "../../test/render_in_stack";
+import { CARD_COUNT } from "../model/game";
 import * as random from "../platform/random";
-import { renderInStack } from "../test_support/render_in_stack";
 import { CAPTION, GamePage } from "./game_page";
 import { WinCard } from "./components";
 
 // The animations run in JS here, so that the test sees their frames: the test setup's stand-in
 // for the native driver jumps to the end.
-const animatedHelper: { shouldUseNativeDriver(config: object): boolean } =
-  jest.requireActual(
-    "react-native/src/private/animated/NativeAnimatedHelper",
-  ).default;
-
 function runAnimationsInJs() {
-  jest.spyOn(animatedHelper, "shouldUseNativeDriver").mockReturnValue(false);
+  const timing = Animated.timing;
+  jest
+    .spyOn(Animated, "timing")
+    .mockImplementation((value, config) =>
+      timing(value, { ...config, useNativeDriver: false }),
+    );
 }
-
-const WIN = 7;
-const OTHER = 2;
-
-/** The 33 draws of one spin: a first deal, a second deal with winners at `winners`, the winner. */
-function spinDraws(winners: readonly number[]) {
-  const firstDeal = Array<number>(CARD_COUNT).fill(WIN); // never counted
-  const secondDeal = Array.from({ length: CARD_COUNT }, (_, i) =>
-    winners.includes(i) ? WIN : OTHER,
-  );
-  return [...firstDeal, ...secondDeal, WIN];
-}
-
-const firstCards = (count: number) =>
-  Array.from({ length: count }, (_, i) => i);
 
 /** Pins the random source to the given draws, in order. */
 function pinRandom(draws: number[]) {
-  const queue = [...draws];
-  jest.spyOn(random, "randomBelow").mockImplementation((bound) => {
-    expect(bound).toBe(SYMBOL_COUNT);
-    const next = queue.shift();
-    if (next === undefined) throw new Error("no draw left");
-    return next;
-  });
+  jest.spyOn(random, "randomBelow").mockImplementation(scriptedRandom(draws));
 }
 
 /**
@@ -100,7 +86,7 @@ test("a new game screen offers the spin control, with empty corner tiles and no 
 });
 
 test("a tap starts a game: the score box shows 0 until the first match", async () => {
-  pinRandom(spinDraws([3, 9]));
+  pinRandom(spinDraws([3, 9]).draws);
   renderInStack("Game", { Game: GamePage });
   fireEvent.press(screen.getByTestId("spin-control"));
   expect(screen.queryByTestId("spin-control")).toBeNull();
@@ -115,7 +101,7 @@ test("a tap starts a game: the score box shows 0 until the first match", async (
 
 test("the frame shows at once on every card with the winning symbol, and goes with the next spin", async () => {
   const winners = [0, 5, 10, 15];
-  pinRandom([...spinDraws(winners), ...spinDraws([])]);
+  pinRandom([...spinDraws(winners).draws, ...spinDraws([]).draws]);
   renderInStack("Game", { Game: GamePage });
   fireEvent.press(screen.getByTestId("spin-control"));
 
@@ -135,7 +121,7 @@ test("the frame shows at once on every card with the winning symbol, and goes wi
 
 test("a card grows and shrinks over 500 ms, filling its box while the edge is above 40", async () => {
   // One match per spin: the second spin starts at 1400 + 100 + 100 ms.
-  pinRandom([...spinDraws([0]), ...spinDraws([0])]);
+  pinRandom([...spinDraws([0]).draws, ...spinDraws([0]).draws]);
   runAnimationsInJs();
   renderInStack("Game", { Game: GamePage });
   fireEvent.press(screen.getByTestId("spin-control"));
@@ -158,7 +144,7 @@ test("a card grows and shrinks over 500 ms, filling its box while the edge is ab
 });
 
 test("the winning symbol goes into all four corner tiles at 800 ms", async () => {
-  pinRandom(spinDraws([]));
+  pinRandom(spinDraws([]).draws);
   renderInStack("Game", { Game: GamePage });
   fireEvent.press(screen.getByTestId("spin-control"));
   const tilesHolding = (symbol: number) =>
@@ -168,9 +154,9 @@ test("the winning symbol goes into all four corner tiles at 800 ms", async () =>
       .length;
 
   await advance(799);
-  expect(tilesHolding(WIN)).toBe(0);
+  expect(tilesHolding(WIN_SYMBOL)).toBe(0);
   await advance(1);
-  expect(tilesHolding(WIN)).toBe(4);
+  expect(tilesHolding(WIN_SYMBOL)).toBe(4);
 });
 
 test("a corner tile fades in, blends and fades out over 300 ms", async () => {
@@ -227,7 +213,7 @@ test.each<[number, string, Close]>([
     const perSpin = Array.from({ length: 10 }, (_, spin) =>
       spin === 9 ? score - 27 : 3,
     );
-    pinRandom(perSpin.flatMap((matches) => spinDraws(firstCards(matches))));
+    pinRandom(gameDraws(perSpin));
     renderInStack("Game", { Game: GamePage });
     fireEvent.press(screen.getByTestId("spin-control"));
 
@@ -252,7 +238,7 @@ test.each<[number, string, Close]>([
 );
 
 test("the dialog opens over a contact screen pushed during the game", async () => {
-  pinRandom(Array.from({ length: 10 }, () => spinDraws([])).flat());
+  pinRandom(gameDraws(Array(10).fill(0)));
   const { ref } = renderInStack("Game", { Game: GamePage });
   fireEvent.press(screen.getByTestId("spin-control"));
   await advance(1000);
@@ -273,7 +259,7 @@ test("the dialog opens over a contact screen pushed during the game", async () =
 });
 
 test("a game screen left during a game opens no dialog", async () => {
-  pinRandom(Array.from({ length: 10 }, () => spinDraws([])).flat());
+  pinRandom(gameDraws(Array(10).fill(0)));
   const { ref } = renderInStack("Home", { Game: GamePage });
   act(() => ref.navigate("Game"));
   fireEvent.press(screen.getByTestId("spin-control"));

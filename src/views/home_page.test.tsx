@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { config } from "../config";
 import * as links from "../controller/open_link";
 import { AppInfo } from "../model/app_info";
-import { renderInStack } from "../test_support/render_in_stack";
+import { renderInStack } from "../../test/render_in_stack";
 import { GamePage } from "./game_page";
 import { HEADING, HomePage, PLAY_LABEL } from "./home_page";
 

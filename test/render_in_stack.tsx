@@ -8,8 +8,11 @@ import { render } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { SCREEN_NAMES, type RootStackParamList } from "../navigation/routes";
-import { ResultDialogHost } from "../views/result_dialog";
+import {
+  SCREEN_NAMES,
+  type RootStackParamList,
+} from "../src/navigation/routes";
+import { ResultDialogHost } from "../src/views/result_dialog";
 
 type Screens = Partial<Record<keyof RootStackParamList, ComponentType>>;
 
