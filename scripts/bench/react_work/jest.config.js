@@ -8,7 +8,7 @@ module.exports = {
   rootDir: root,
   preset: "jest-expo/android",
   setupFiles: [
-    "<rootDir>/jest.setup.ts",
+    "<rootDir>/test/jest.setup.ts",
     "<rootDir>/scripts/bench/react_work/commit_hook.js",
   ],
   testMatch: ["<rootDir>/scripts/bench/react_work/one_game.run.tsx"],
