@@ -19,7 +19,7 @@ async function waitCount(page: Page): Promise<number> {
   return count;
 }
 
-/** How far the banner's row has moved to the left, in pixels. */
+/** How far the marquee's row has moved to the left, in pixels. */
 async function marqueeShift(page: Page): Promise<number> {
   return page
     .getByTestId("marquee")
@@ -28,7 +28,7 @@ async function marqueeShift(page: Page): Promise<number> {
     .evaluate((row) => -new DOMMatrix(getComputedStyle(row).transform).m41);
 }
 
-test("the contact bar opens the contact screen, whose Telegram button opens a chosen link in a new tab, and back returns to the running splash", async ({
+test("the contact widget opens the contact screen, whose Telegram button opens a chosen link in a new tab, and back returns to the running splash", async ({
   page,
   context,
 }) => {
@@ -43,7 +43,7 @@ test("the contact bar opens the contact screen, whose Telegram button opens a ch
   await pauseClock(page);
   const before = await waitCount(page);
 
-  await page.getByTestId("contact-bar").click();
+  await page.getByTestId("contact-widget").click();
   await expect(page).toHaveURL(/\/contact$/);
   const telegram = page.getByTestId("telegram-button");
   await expect(telegram).toBeVisible();
@@ -77,7 +77,7 @@ test("with the link service down the contact screen shows its texts and no butto
     return route.abort();
   });
   await page.goto("/");
-  await page.getByTestId("contact-bar").click();
+  await page.getByTestId("contact-widget").click();
   await expect(page).toHaveURL(/\/contact$/);
   await expect(page.getByText("ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။")).toBeVisible();
   // Start-up's fetch and the contact screen's own fetch both fail and are logged.
@@ -92,7 +92,7 @@ test("the contact screen's two notes are drawn 300 wide in the bold face, justif
   page,
 }) => {
   await page.goto("/");
-  await page.getByTestId("contact-bar").click();
+  await page.getByTestId("contact-widget").click();
   for (const note of [
     "ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။",
     "Velunor ဆော့ကစားလိုပါက အောက်ပါ telegram သို့မဟုတ် viber တို့မှတစ်ဆင့် အကောင့်ဖွင့် ဆော့ကစားနိုင်ပါသည်။",
@@ -115,7 +115,7 @@ test("the contact screen's two notes are drawn 300 wide in the bold face, justif
   ).toBe(true);
 });
 
-test("the banner heads the splash and moves left at 20 px a second through countdown ticks, above the bar at the bottom", async ({
+test("the marquee heads the splash and moves left at 20 px a second through countdown ticks, above the contact widget at the bottom", async ({
   page,
 }) => {
   await page.clock.install();
@@ -137,10 +137,10 @@ test("the banner heads the splash and moves left at 20 px a second through count
     (await band.locator("> *").first().boundingBox())!.width,
   ).toBeGreaterThan(viewport.width);
   await expect(band).toHaveCSS("overflow", "hidden");
-  const bar = (await page.getByTestId("contact-bar").boundingBox())!;
-  expect(bar.x).toBe(0);
-  expect(bar.width).toBe(viewport.width);
-  expect(bar.y + bar.height).toBeCloseTo(viewport.height, 0);
+  const widget = (await page.getByTestId("contact-widget").boundingBox())!;
+  expect(widget.x).toBe(0);
+  expect(widget.width).toBe(viewport.width);
+  expect(widget.y + widget.height).toBeCloseTo(viewport.height, 0);
 
   // The motion is the browser's own animation of the row: one endless linear cycle of one period
   // (a copy's width and the gap) every period / 20 per second, which the countdown never restarts.

@@ -8,7 +8,7 @@ const LINKS = "**/macros/s/**";
 const FETCH_BOUND_MS = 10_000;
 
 async function expectNoButtonsOnContactScreen(page: Page) {
-  await page.getByTestId("contact-bar").click();
+  await page.getByTestId("contact-widget").click();
   await page.clock.runFor(FETCH_BOUND_MS + 100); // the screen's own refetch fails the same way
   await expect(page.getByText("ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။")).toBeVisible();
   await expect(page.getByTestId("telegram-button")).toHaveCount(0);

@@ -133,7 +133,7 @@ test("a contact screen opened during a game gets the dialog over it", async ({
   await page.getByTestId("spin-control").click();
   await page.clock.runFor(1000);
   // The home screen beneath keeps its own bar, hidden.
-  await page.getByTestId("contact-bar").filter({ visible: true }).click();
+  await page.getByTestId("contact-widget").filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/contact$/);
   await expect(page.getByText("ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။")).toBeVisible();
 
@@ -181,9 +181,9 @@ test("the home and game screens lay out their boxes to the pixel", async ({
   await openHome(page);
   expect(await box("play-button")).toMatchObject({ width: 200, height: 40 });
   expect((await box("marquee")).y).toBe(20);
-  const homeBar = await box("contact-bar");
-  expect(homeBar.y + homeBar.height).toBe(viewport.height);
-  expect(homeBar.width).toBe(viewport.width);
+  const homeWidget = await box("contact-widget");
+  expect(homeWidget.y + homeWidget.height).toBe(viewport.height);
+  expect(homeWidget.width).toBe(viewport.width);
 
   await page.getByTestId("play-button").click();
   expect((await box("marquee")).y).toBe(10);

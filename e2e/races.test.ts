@@ -30,13 +30,13 @@ test("contact screens opened and left while their fetches hang all end quietly",
   await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
 
   for (let opening = 0; opening < 3; opening++) {
-    await page.getByTestId("contact-bar").click();
+    await page.getByTestId("contact-widget").click();
     await expect(page).toHaveURL(/\/contact$/);
     await expect(page.getByTestId("viber-button")).toHaveCount(0);
     await page.goBack();
     await expect(page.getByTestId("skip-control")).toBeVisible();
   }
-  await page.getByTestId("contact-bar").click();
+  await page.getByTestId("contact-widget").click();
   await expect.poll(() => held.length).toBe(4);
 
   for (const route of held) {
@@ -51,7 +51,7 @@ test("contact screens opened and left while their fetches hang all end quietly",
   await expect(page.getByTestId("viber-button")).toBeVisible();
   await expect(page.getByTestId("telegram-button")).toBeVisible();
   await page.goBack();
-  await page.getByTestId("contact-bar").click();
+  await page.getByTestId("contact-widget").click();
   await expect(page.getByTestId("viber-button")).toBeVisible(); // no fetch needed now
   expect(calls).toBe(5);
   expect(problems).toEqual([]);

@@ -1,4 +1,4 @@
-// The banner's endless row: copies of the announcement, each followed by an empty gap.
+// The marquee's endless row: copies of the announcement, each followed by an empty gap.
 
 export const MARQUEE_GAP = 20;
 export const MARQUEE_SPEED_PER_S = 20;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { ContactLinkStore } from "../controller/get_links";
 import { SCREENS } from "../navigation/screens";
 import { renderInStack } from "../../test/render_in_stack";
-import { CONTACT_BAR_LABEL } from "./components";
+import { CONTACT_WIDGET_LABEL } from "./components";
 import { GamePage } from "./game_page";
 
 // Every control must be found, and announced, by its role and name.
@@ -20,7 +20,7 @@ test.each([
     "Initial",
     [
       ["button", "10 Wait..."],
-      ["button", CONTACT_BAR_LABEL],
+      ["button", CONTACT_WIDGET_LABEL],
     ],
   ],
   [
@@ -29,7 +29,7 @@ test.each([
     [
       ["button", "ဆော့မည်"],
       ["link", "Privacy Policy"],
-      ["button", CONTACT_BAR_LABEL],
+      ["button", CONTACT_WIDGET_LABEL],
     ],
   ],
   [
@@ -37,7 +37,7 @@ test.each([
     "Game",
     [
       ["button", "Spin"],
-      ["button", CONTACT_BAR_LABEL],
+      ["button", CONTACT_WIDGET_LABEL],
     ],
   ],
   [
@@ -59,7 +59,7 @@ test.each([
   }
 });
 
-test("the banner reads as one text, and the score is announced as it changes", () => {
+test("the marquee reads as one text, and the score is announced as it changes", () => {
   renderInStack("Game", { Game: GamePage });
   expect(screen.getByLabelText(/^စလော့ဂိမ်း/)).toBe(screen.getByTestId("marquee"));
   act(() => fireEvent.press(screen.getByRole("button", { name: "Spin" })));

@@ -18,7 +18,7 @@ function measure(width: number) {
   });
 }
 
-function Bar() {
+function WidgetScreen() {
   return <ContactWidget />;
 }
 
@@ -28,7 +28,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe("the banner", () => {
+describe("the marquee", () => {
   test("starts one endless linear cycle of one period at 20 per second, once its text is measured", () => {
     const timing = jest.spyOn(Animated, "timing");
     const loop = jest.spyOn(Animated, "loop");
@@ -77,14 +77,14 @@ describe("the banner", () => {
   });
 });
 
-test("a tap on the contact bar pushes one new contact screen over the screen that shows it", () => {
-  const { ref, stack } = renderInStack("Home", { Home: Bar });
-  fireEvent.press(screen.getByTestId("contact-bar"));
+test("a tap on the contact widget pushes one new contact screen over the screen that shows it", () => {
+  const { ref, stack } = renderInStack("Home", { Home: WidgetScreen });
+  fireEvent.press(screen.getByTestId("contact-widget"));
   expect(stack()).toEqual(["Home", "Contact"]);
   const first = ref.getCurrentRoute()?.key;
 
   act(() => ref.goBack());
-  // The bar is one button, named by its label.
+  // The contact widget is one button, named by its label.
   fireEvent.press(screen.getByRole("button", { name: ">>>  အကောင့်ဖွင့်ရန်  <<<" }));
   expect(stack()).toEqual(["Home", "Contact"]);
   expect(ref.getCurrentRoute()?.key).not.toBe(first);

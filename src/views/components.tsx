@@ -21,15 +21,15 @@ import { text } from "./theme";
 
 export const ANNOUNCEMENT =
   "စလော့ဂိမ်းပေါင်းများစွာကို ယုံကြည်စိတ်ချစွာ ဆော့ကစားဖို့ ဆက်သွယ်ရန်ကိုနှိပ်ပြီး အကောင့်ဖွင့်လိုက်ပါ။";
-export const CONTACT_BAR_LABEL = ">>>  အကောင့်ဖွင့်ရန်  <<<";
+export const CONTACT_WIDGET_LABEL = ">>>  အကောင့်ဖွင့်ရန်  <<<";
 
-const BANNER_GREY = "#EEEEEE";
-const BAR_GREY = "#E0E0E0";
+const MARQUEE_GREY = "#EEEEEE";
+const CONTACT_WIDGET_GREY = "#E0E0E0";
 
 // Wide enough for the announcement on one line, so that its measured width is never squeezed.
 const MEASURING_ROW_WIDTH = 100000;
 
-/** The banner: the announcement scrolling to the left without end, as wide as the window. */
+/** The marquee: the announcement scrolling to the left without end, as wide as the window. */
 export function MarqueeText() {
   const { width: bandWidth } = useWindowDimensions();
   const [period, setPeriod] = useState<number | null>(null);
@@ -86,40 +86,42 @@ export function MarqueeText() {
   );
 }
 
-/** The banner over a screen's content, `top` below the free area's top; untouched by redraws. */
-export const BannerLayer = memo(function BannerLayer({
+/** The marquee over a screen's content, `top` below the free area's top; untouched by redraws. */
+export const MarqueeLayer = memo(function MarqueeLayer({
   top = 0,
 }: {
   top?: number;
 }) {
   return (
-    <View style={[styles.bannerLayer, { top }]}>
+    <View style={[styles.marqueeLayer, { top }]}>
       <MarqueeText />
     </View>
   );
 });
 
-/** The contact bar laid over a screen's content along its bottom edge, drawn last. */
-export const BarLayer = memo(function BarLayer() {
+/** The contact widget laid over a screen's content along its bottom edge, drawn last. */
+export const ContactWidgetLayer = memo(function ContactWidgetLayer() {
   return (
-    <View style={styles.barLayer}>
+    <View style={styles.contactWidgetLayer}>
       <ContactWidget />
     </View>
   );
 });
 
-/** The contact bar: a tap anywhere on it opens a new contact screen. */
+/** The contact widget: a tap anywhere on it opens a new contact screen. */
 export function ContactWidget() {
   const navigation = useAppNavigation();
   return (
     <Pressable
-      testID="contact-bar"
+      testID="contact-widget"
       accessibilityRole="button"
-      accessibilityLabel={CONTACT_BAR_LABEL}
+      accessibilityLabel={CONTACT_WIDGET_LABEL}
       onPress={() => navigation.push("Contact")}
-      style={styles.bar}
+      style={styles.widget}
     >
-      <Text style={[text.bold, styles.barLabel]}>{CONTACT_BAR_LABEL}</Text>
+      <Text style={[text.bold, styles.widgetLabel]}>
+        {CONTACT_WIDGET_LABEL}
+      </Text>
     </Pressable>
   );
 }
@@ -129,7 +131,7 @@ const styles = StyleSheet.create({
     height: 40,
     marginVertical: 10,
     overflow: "hidden",
-    backgroundColor: BANNER_GREY,
+    backgroundColor: MARQUEE_GREY,
   },
   row: {
     position: "absolute",
@@ -140,16 +142,16 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   copy: { flexShrink: 0, marginRight: MARQUEE_GAP },
-  bar: { padding: 20, backgroundColor: BAR_GREY },
-  bannerLayer: { position: "absolute", left: 0, pointerEvents: "box-none" },
-  barLayer: {
+  widget: { padding: 20, backgroundColor: CONTACT_WIDGET_GREY },
+  marqueeLayer: { position: "absolute", left: 0, pointerEvents: "box-none" },
+  contactWidgetLayer: {
     position: "absolute",
     left: 0,
     right: 0,
     bottom: 0,
     pointerEvents: "box-none",
   },
-  barLabel: { fontSize: 18, textAlign: "center" },
+  widgetLabel: { fontSize: 18, textAlign: "center" },
 });
 
 /** How long a corner tile takes to change its picture. */

@@ -242,7 +242,7 @@ test("the dialog opens over a contact screen pushed during the game", async () =
   const { ref } = renderInStack("Game", { Game: GamePage });
   fireEvent.press(screen.getByTestId("spin-control"));
   await advance(1000);
-  fireEvent.press(screen.getByTestId("contact-bar"));
+  fireEvent.press(screen.getByTestId("contact-widget"));
   expect(ref.getCurrentRoute()?.name).toBe("Contact");
 
   // The dialog is drawn at the app's root, over whatever screen is on top.

@@ -21,7 +21,12 @@ import {
 } from "../model/game";
 import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
-import { BannerLayer, BarLayer, WIN_CARD_SIZE, WinCard } from "./components";
+import {
+  MarqueeLayer,
+  ContactWidgetLayer,
+  WIN_CARD_SIZE,
+  WinCard,
+} from "./components";
 import { BlendedSymbol } from "./blended_symbol";
 import { CONTAINED, MotionView, useEdgeScale } from "./motion";
 import { useIsShown } from "../navigation/use_is_shown";
@@ -113,8 +118,8 @@ export function GamePage() {
         <Control board={board} play={play} />
         <Text style={[text.bold, styles.caption]}>{CAPTION}</Text>
       </View>
-      <BannerLayer />
-      <BarLayer />
+      <MarqueeLayer />
+      <ContactWidgetLayer />
     </ScreenFrame>
   );
 }

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { openLink } from "../controller/open_link";
 import { AppInfo } from "../model/app_info";
 import { privacyPolicyUrl } from "../platform/privacy_policy_url";
-import { BannerLayer, BarLayer } from "./components";
+import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { useAppNavigation } from "../navigation/app_stack";
 import { ScreenFrame } from "./screen_frame";
 import { SHADOW, text, WHITE } from "./theme";
@@ -61,8 +61,8 @@ export function HomePage() {
           {AppInfo.packageId}
         </Text>
       </View>
-      <BannerLayer top={10} />
-      <BarLayer />
+      <MarqueeLayer top={10} />
+      <ContactWidgetLayer />
     </ScreenFrame>
   );
 }

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { every } from "../platform/timers";
-import { BannerLayer, BarLayer } from "./components";
+import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { useAppNavigation } from "../navigation/app_stack";
 import { useIsShown } from "../navigation/use_is_shown";
 import { ScreenFrame } from "./screen_frame";
@@ -65,7 +65,7 @@ export function InitialPage() {
   return (
     <ScreenFrame>
       <SplashIcon />
-      <BannerLayer />
+      <MarqueeLayer />
       <Pressable
         testID="skip-control"
         accessibilityRole="button"
@@ -77,7 +77,7 @@ export function InitialPage() {
           {skipLabel(waitCount)}
         </Text>
       </Pressable>
-      <BarLayer />
+      <ContactWidgetLayer />
     </ScreenFrame>
   );
 }

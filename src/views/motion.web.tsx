@@ -70,7 +70,7 @@ export function useEndlessScroll(
   }, [row, period, durationMs]);
 
   // A hidden element's animation cannot run on the compositor, so the browser would step it on
-  // the page's thread every frame for a banner nobody sees. It holds still while covered and
+  // the page's thread every frame for a marquee nobody sees. It holds still while covered and
   // then goes on from its own start time, where it would have been had it never stopped.
   useEffect(() => {
     const scroll = motion.current;

@@ -39,7 +39,7 @@ beforeEach(async () => {
   container = document.createElement("div");
   document.body.append(container);
   root = createRoot(container);
-  // The splash, with the game screen pushed over it as the bar or the play button would.
+  // The splash, with the game screen pushed over it as the contact widget or the play button would.
   await act(async () =>
     root.render(
       <AppStack

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
-/** The banner animations in the page: whether each is running, and the start time it keeps. */
-function banners(page: Page) {
+/** The marquee animations in the page: whether each is running, and the start time it keeps. */
+function marquees(page: Page) {
   return page.evaluate(() =>
     document
       .getAnimations()
@@ -14,7 +14,7 @@ function banners(page: Page) {
   );
 }
 
-test("a covered screen's banner holds still and goes on from where it would have been", async ({
+test("a covered screen's marquee holds still and goes on from where it would have been", async ({
   page,
 }) => {
   await page.clock.install();
@@ -26,19 +26,19 @@ test("a covered screen's banner holds still and goes on from where it would have
   await expect(page.getByTestId("play-button")).toBeVisible();
   // Started at its first frame: until then it has no start time.
   await expect
-    .poll(async () => (await banners(page)).map((b) => b.startTime !== null))
+    .poll(async () => (await marquees(page)).map((b) => b.startTime !== null))
     .toEqual([true]);
-  const [home] = await banners(page);
+  const [home] = await marquees(page);
   expect(home.state).toBe("running");
 
   await page.getByTestId("play-button").click();
   await expect(page.getByTestId("spin-control")).toBeVisible();
-  // The hidden home banner would be stepped on the page's thread every frame.
+  // The hidden home marquee would be stepped on the page's thread every frame.
   await expect
-    .poll(async () => (await banners(page)).map((b) => b.state).sort())
+    .poll(async () => (await marquees(page)).map((b) => b.state).sort())
     .toEqual(["paused", "running"]);
 
   await page.goBack();
   await expect(page.getByTestId("play-button")).toBeVisible();
-  await expect.poll(() => banners(page)).toEqual([home]);
+  await expect.poll(() => marquees(page)).toEqual([home]);
 });
