@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
-import { linkUrlProblem, privacyUrlProblem } from "./scripts/link_url_rule";
+import { linkUrlProblem, privacyUrlProblem } from "./config/link_url_rule";
 
 // EAS sets the profile; a local release build says so with VELUNOR_RELEASE=1.
 const release =

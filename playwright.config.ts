@@ -1,13 +1,13 @@
 import { defineConfig, devices } from "@playwright/test";
 
-import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./config/chromium.mjs";
 
 import {
   DIST_DIR,
   LINK_PORT,
   WEB_ORIGIN,
   WEB_PORT,
-} from "./scripts/e2e_env.mjs";
+} from "./config/e2e_env.mjs";
 
 export default defineConfig({
   testDir: "e2e",

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import sampleLinks from "../scripts/sample_links.json";
+import sampleLinks from "../config/sample_links.json";
 import { watchPage } from "./watch_page";
 
 const TELEGRAM_LINKS = sampleLinks[0].telegram.split(",");

@@ -11,10 +11,11 @@ import {
   writeFileSync,
 } from "node:fs";
 import { createRequire } from "node:module";
-import { createServer } from "node:net";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+
+import getPort from "get-port";
 
 import { androidBundles } from "./bench/android_bundle.mjs";
 import { BLANK_TEST_ID, writeBlankApp } from "./bench/blank_app.mjs";
@@ -165,20 +166,9 @@ function reactWork(outFile, env) {
   });
 }
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
 /** Serves a web export with scripts/serve_dist.mjs; resolves with its origin once it listens. */
 async function serveExport(dir) {
-  const port = await freePort();
+  const port = await getPort({ host: "127.0.0.1" });
   const child = startChild(
     [
       join(PROJECT, "scripts", "serve_dist.mjs"),
@@ -249,17 +239,6 @@ const pace = (p) =>
 const signedMs = (value) =>
   value == null ? "pending" : `${value >= 0 ? "+" : ""}${value.toFixed(1)} ms`;
 
-function printTable(rows) {
-  const widths = rows[0].map((_, col) =>
-    Math.max(...rows.map((row) => String(row[col]).length)),
-  );
-  const line = (row) =>
-    row.map((cell, col) => String(cell).padEnd(widths[col])).join("  ");
-  console.log(line(rows[0]));
-  console.log(widths.map((w) => "-".repeat(w)).join("  "));
-  for (const row of rows.slice(1)) console.log(line(row));
-}
-
 function printReactWork(work) {
   console.log(
     "\nReact work of one game (fixed draws) under the Android Jest preset, in <Profiler>:",
@@ -268,9 +247,7 @@ function printReactWork(work) {
     console.log(`  not measured: ${work?.failed ?? "no result"}`);
     return;
   }
-  const rows = [
-    ["step", "steps", "commits", "components/step", "render ms", "what drew"],
-  ];
+  const table = {};
   let commits = 0;
   let components = 0;
   let renderMs = 0;
@@ -282,17 +259,22 @@ function printReactWork(work) {
       .filter(([name]) => APP_COMPONENTS.has(name))
       .map(([name, count]) => `${name} ${count / f.steps}`)
       .join(", ");
-    rows.push([
-      kind,
-      f.steps,
-      f.commits,
-      (f.components / f.steps).toFixed(1),
-      f.renderMs.toFixed(1),
-      drew,
-    ]);
+    table[kind] = {
+      steps: f.steps,
+      commits: f.commits,
+      "components/step": (f.components / f.steps).toFixed(1),
+      "render ms": f.renderMs.toFixed(1),
+      "what drew": drew,
+    };
   }
-  rows.push(["whole game", "", commits, components, renderMs.toFixed(1), ""]);
-  printTable(rows);
+  table["whole game"] = {
+    steps: "",
+    commits,
+    "components/step": components,
+    "render ms": renderMs.toFixed(1),
+    "what drew": "",
+  };
+  console.table(table);
 }
 
 // Our own components, named in the React work table; the rest are the toolkit's.
@@ -319,73 +301,66 @@ const APP_COMPONENTS = new Set([
 function report(results) {
   const { sizes, firstScreen, pacing, drift } = results;
   const rate = (r) => (r === 1 ? "CPU 1x" : `CPU ${r}x`);
-  const rows = [
-    ["figure", "Velunor", "blank app", "ratio"],
-    [
-      "JS bundle, raw",
-      kb(sizes.app.jsBytes),
-      kb(sizes.blank.jsBytes),
-      times(sizes.jsRatio),
-    ],
-    [
-      "JS bundle, gzip",
-      kb(sizes.app.jsGzipBytes),
-      kb(sizes.blank.jsGzipBytes),
-      times(sizes.jsGzipRatio),
-    ],
-    [
-      "assets in the export",
-      kb(sizes.app.assetBytes),
-      kb(sizes.blank.assetBytes),
-      times(sizes.assetRatio),
-    ],
-    [
-      "  of which fonts / images",
-      `${kb(sizes.app.assetBytesByKind.font)} / ${kb(sizes.app.assetBytesByKind.image)}`,
-      "",
-      "",
-    ],
-    ["assets/ on disk", kb(sizes.sourceAssetsBytes), "", ""],
-    [
-      `first screen, median of ${FIRST_SCREEN_RUNS}, ${rate(THROTTLED)}`,
-      ms(firstScreen.appMedianMs),
-      ms(firstScreen.blankMedianMs),
-      times(firstScreen.ratio),
-    ],
-  ];
+  const table = {};
+  const row = (figure, velunor, blank = "", ratio = "") => {
+    table[figure] = { Velunor: velunor, "blank app": blank, ratio };
+  };
+  row(
+    "JS bundle, raw",
+    kb(sizes.app.jsBytes),
+    kb(sizes.blank.jsBytes),
+    times(sizes.jsRatio),
+  );
+  row(
+    "JS bundle, gzip",
+    kb(sizes.app.jsGzipBytes),
+    kb(sizes.blank.jsGzipBytes),
+    times(sizes.jsGzipRatio),
+  );
+  row(
+    "assets in the export",
+    kb(sizes.app.assetBytes),
+    kb(sizes.blank.assetBytes),
+    times(sizes.assetRatio),
+  );
+  row(
+    "  of which fonts / images",
+    `${kb(sizes.app.assetBytesByKind.font)} / ${kb(sizes.app.assetBytesByKind.image)}`,
+  );
+  row("assets/ on disk", kb(sizes.sourceAssetsBytes));
+  row(
+    `first screen, median of ${FIRST_SCREEN_RUNS}, ${rate(THROTTLED)}`,
+    ms(firstScreen.appMedianMs),
+    ms(firstScreen.blankMedianMs),
+    times(firstScreen.ratio),
+  );
   for (const r of [THROTTLED, 1]) {
     const key = r === 1 ? "unthrottled" : "throttled";
-    rows.push([
+    row(
       `frames, 5 s of splash, ${rate(r)}`,
       pace(pacing.splash[key]),
       pace(pacing.blankFloor[key]),
-      "",
-    ]);
-    rows.push([
+    );
+    row(
       `frames, first three spins (${SPIN_FRAMES_MS / 1000} s), ${rate(r)}`,
       pace(pacing.spin[key]),
-      "",
-      "",
-    ]);
+    );
   }
   for (const r of [THROTTLED, 1]) {
     const key = r === 1 ? "unthrottled" : "throttled";
-    rows.push([
+    row(
       `drift, "Skip >>>" vs 8000 ms, ${rate(r)}`,
       signedMs(drift.splash[key]),
-      "",
-      "",
-    ]);
-    rows.push([
+    );
+    row(
       `drift, result dialog painted open vs 15000+100m ms, ${rate(r)}`,
       signedMs(drift.result[key]),
-      "",
-      "",
-    ]);
-    rows.push([`  (in the page)`, signedMs(drift.resultInPage[key]), "", ""]);
+    );
+    // A row's name is its key: the rate keeps the two apart.
+    row(`  (in the page), ${rate(r)}`, signedMs(drift.resultInPage[key]));
   }
   console.log("");
-  printTable(rows);
+  console.table(table);
   printReactWork(results.reactWork);
   console.log(
     `\nJS beyond the blank app, by package: ${sizes.largestExtras

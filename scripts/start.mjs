@@ -4,7 +4,7 @@ import { spawn } from "node:child_process";
 import { networkInterfaces } from "node:os";
 
 import { DEPLOYMENT_ID, startLinkServer } from "./link_server.mjs";
-import rule from "./link_url_rule.js";
+import rule from "../config/link_url_rule.js";
 
 const LINK_PORT = 8787;
 

@@ -4,6 +4,8 @@ const { readdirSync, readFileSync, statSync } = require("node:fs");
 const { join, relative, sep } = require("node:path");
 const { gzipSync } = require("node:zlib");
 
+const { decodedMappings, TraceMap } = require("@jridgewell/trace-mapping");
+
 const LONG_GAP_MS = 25;
 const JANK_GAP_MS = 50;
 const AIMS = {
@@ -98,31 +100,6 @@ function folderBytes(dir) {
   return listFiles(dir).reduce((sum, f) => sum + f.bytes, 0);
 }
 
-const BASE64 =
-  "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/**
- * The numbers in one segment of a source map's `mappings`.
- * @param {string} segment
- */
-function decodeVlq(segment) {
-  /** @type {number[]} */
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
 /**
  * The package a bundled source file came from: the first folder under node_modules, "(app)"
  * for our own code, "(bundler)" for the rest.
@@ -148,27 +125,18 @@ function bytesByPackage(code, map) {
     if (text) bytes[name] = (bytes[name] ?? 0) + Buffer.byteLength(text);
   };
   const lines = code.split("\n");
-  let source = 0;
-  map.mappings.split(";").forEach((group, lineIndex) => {
+  const traced = new TraceMap({ version: 3, names: [], ...map });
+  decodedMappings(traced).forEach((segments, lineIndex) => {
     const line = lines[lineIndex] ?? "";
-    let column = 0;
-    /** @type {{ column: number, source: number | null }[]} */
-    const segments = [];
-    for (const segment of group.split(",").filter(Boolean)) {
-      const [columnStep, sourceStep] = decodeVlq(segment);
-      column += columnStep;
-      if (sourceStep !== undefined) source += sourceStep;
-      segments.push({
-        column,
-        source: sourceStep === undefined ? null : source,
-      });
-    }
-    add("(bundler)", line.slice(0, segments[0]?.column ?? line.length));
-    segments.forEach((at, i) => {
-      const end = segments[i + 1]?.column ?? line.length;
+    add("(bundler)", line.slice(0, segments[0]?.[0] ?? line.length));
+    segments.forEach((segment, i) => {
+      const end = segments[i + 1]?.[0] ?? line.length;
+      // A segment of one field maps to no source.
       const name =
-        at.source === null ? "(bundler)" : packageOf(map.sources[at.source]);
-      add(name, line.slice(at.column, end));
+        segment.length === 1
+          ? "(bundler)"
+          : packageOf(traced.sources[segment[1]] ?? undefined);
+      add(name, line.slice(segment[0], end));
     });
   });
   return bytes;

@@ -17,7 +17,7 @@ const PROJECT_FILES = [
   "app.json",
   "app.config.ts",
   "package.json",
-  "scripts/link_url_rule.js",
+  "config/link_url_rule.js",
   "plugins",
   "assets",
 ];
