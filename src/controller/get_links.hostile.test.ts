@@ -176,6 +176,18 @@ describe.each<{
     ),
     withinMs: BOUND_MS + SLACK_MS,
   },
+  {
+    // A 300 is not followed, so its headers are the answer's, whatever its location says.
+    title: "a 300 with a location, then a body that never ends",
+    serve: (response, record) => {
+      response.writeHead(300, { location: `${EXEC_PATH}?next=1` });
+      drip(response, record, Buffer.from("[".repeat(64)));
+    },
+    logged: new RegExp(
+      `^Error: the link service's answer was not complete within ${BOUND_MS} ms$`,
+    ),
+    withinMs: BOUND_MS + SLACK_MS,
+  },
 ])("$title", ({ serve: answer, logged, fullBytes, withinMs }) => {
   test("ends the fetch with one line and keeps the lists", async () => {
     serve = answer;

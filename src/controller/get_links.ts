@@ -142,12 +142,8 @@ export async function fetchLinks(
         maxBodyBytes: config.linkAnswerMaxBytes,
         onAnswer(seen) {
           if (over) return;
-          const moved =
-            seen.status >= 300 &&
-            seen.status < 400 &&
-            seen.headers.get("location") !== null;
-          if (moved) redirects += 1;
-          answered = !moved;
+          if (seen.redirect) redirects += 1;
+          answered = !seen.redirect;
           watch.onAnswer?.(seen);
         },
       });

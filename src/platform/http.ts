@@ -31,9 +31,10 @@ export async function httpGet(
       signal,
     });
     const { status, headers } = response;
-    onAnswer?.({ url: current, status, headers });
     const location = headers.get("location");
-    if (!REDIRECT_STATUSES.has(status) || location === null) {
+    const redirect = REDIRECT_STATUSES.has(status) && location !== null;
+    onAnswer?.({ url: current, status, headers, redirect });
+    if (!redirect) {
       const body = await readBodyBounded(response, maxBodyBytes);
       return { status, headers, body };
     }

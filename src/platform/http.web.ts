@@ -17,7 +17,7 @@ export async function httpGet(
 ): Promise<HttpAnswer> {
   const response = await fetch(url, { method: "GET", signal });
   const { status, headers } = response;
-  onAnswer?.({ url: response.url || url, status, headers });
+  onAnswer?.({ url: response.url || url, status, headers, redirect: false });
   const body = await readBodyBounded(response, maxBodyBytes);
   return { status, headers, body };
 }

@@ -22,6 +22,8 @@ export type HttpGetOptions = {
     url: string;
     status: number;
     headers: HttpHeaders;
+    /** Whether the request goes on to this answer's location rather than reading its body. */
+    redirect: boolean;
   }) => void;
 };
 
