@@ -1,22 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { openHome } from "./open_home";
 import { watchPage } from "./watch_page";
 
 // The longest game: ten spins of 1500 ms with sixteen points each, then a little for the frames.
 const LONGEST_GAME_MS = 10 * 1500 + 160 * 100 + 500;
 // The dialog fades in and out; the page's clock is frozen unless it is run.
 const FADE_MS = 500;
-
-async function openHome(page: Page) {
-  await page.clock.install();
-  await page.goto("/");
-  const skip = page.getByTestId("skip-control");
-  await expect(skip).toHaveText("10 Wait...");
-  await page.clock.runFor(8000);
-  await expect(skip).toHaveText("Skip >>>");
-  await skip.click();
-  await expect(page.getByTestId("play-button")).toBeVisible();
-}
 
 async function openGame(page: Page) {
   await openHome(page);

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { openHome } from "./open_home";
+
 /** The marquee animations in the page: whether each is running, and the start time it keeps. */
 function marquees(page: Page) {
   return page.evaluate(() =>
@@ -17,13 +19,7 @@ function marquees(page: Page) {
 test("a covered screen's marquee holds still and goes on from where it would have been", async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto("/");
-  const skip = page.getByTestId("skip-control");
-  await expect(skip).toHaveText("10 Wait...");
-  await page.clock.runFor(8000);
-  await skip.click();
-  await expect(page.getByTestId("play-button")).toBeVisible();
+  await openHome(page);
   // Started at its first frame: until then it has no start time.
   await expect
     .poll(async () => (await marquees(page)).map((b) => b.startTime !== null))

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from "@playwright/test";
+import { expect, test, type Route } from "@playwright/test";
 
+import { openHome } from "./open_home";
 import { watchPage } from "./watch_page";
 
 // Screens left while their work still runs: nothing may touch a removed screen, and nothing may
@@ -61,11 +62,7 @@ test("a game screen left in the middle of a spin opens no dialog, and the next s
   page,
 }) => {
   const { problems } = watchPage(page);
-  await page.clock.install();
-  await page.goto("/");
-  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
-  await page.clock.runFor(8000);
-  await page.getByTestId("skip-control").click();
+  await openHome(page);
   await page.getByTestId("play-button").click();
   await page.getByTestId("spin-control").click();
   await page.clock.runFor(650); // between the second deal and the winning symbol
