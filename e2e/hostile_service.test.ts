@@ -79,16 +79,21 @@ for (const [name, answer] of Object.entries(hostile)) {
     const stop = await serveHostile(page, answer);
     try {
       await page.clock.install();
+      // The cap ends the fetch with the page's clock stopped; a stall needs the bound to pass,
+      // once the headers are in.
+      const stall = name === "headers, then a stall";
+      const headers = stall ? page.waitForResponse(LINKS) : null;
       await page.goto("/");
-      // The cap ends the fetch with the page's clock stopped; a stall needs the bound to pass.
-      if (name === "headers, then a stall")
+      if (headers) {
+        await headers;
         await page.clock.runFor(FETCH_BOUND_MS + 100);
+      }
       await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
       await expect(page.locator("#launch-screen")).toHaveCount(0);
       expect(problems).toEqual([]);
-      expect(logs.filter((line) => line.includes("link service"))).toHaveLength(
-        1,
-      );
+      expect(logs.filter((line) => line.includes("link service"))).toEqual([
+        expect.stringMatching(logged[name]),
+      ]);
     } finally {
       stop();
     }
