@@ -47,7 +47,7 @@ export function useBrowserMotion<Element = View>(
     if (running && running.animation.playState === "running") {
       const progress =
         running.animation.effect?.getComputedTiming().progress ?? 1;
-      from = running.from + (running.to - running.from) * (progress ?? 1);
+      from = running.from + (running.to - running.from) * progress;
       running.animation.cancel();
     }
     move.current = {

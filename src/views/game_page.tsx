@@ -28,6 +28,7 @@ import {
   WinCard,
 } from "./components";
 import { BlendedSymbol } from "./blended_symbol";
+import { createExternalStore } from "./external_store";
 import { CONTAINED, MotionView, useEdgeScale } from "./motion";
 import { useIsShown } from "../navigation/use_is_shown";
 import { openResultDialog } from "./result_dialog";
@@ -73,19 +74,10 @@ type GameBoard = {
 };
 
 function newBoard(): GameBoard {
-  const listeners = new Set<() => void>();
-  return {
-    game: newGame(),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    redraw() {
-      listeners.forEach((listener) => listener());
-    },
-  };
+  const game = newGame();
+  // The game changes in place, so setting it again is what tells the pieces to read it.
+  const store = createExternalStore(game);
+  return { game, subscribe: store.subscribe, redraw: () => store.set(game) };
 }
 
 /** One value of the game that a piece draws; the piece redraws when that value changes. */
