@@ -12,7 +12,8 @@ import { devLog } from "../platform/dev_log";
 import {
   BodyTooLargeError,
   httpGet,
-  type HttpGetOptions,
+  type HttpAnswer,
+  type HttpHeaders,
 } from "../platform/http";
 
 /** The contact links of this run, each a list separated by ","; written only by `getLink`. */
@@ -24,11 +25,11 @@ const LINK_QUERY: [string, string][] = [
   ["id", "20"],
 ];
 
-const MAX_REDIRECTS = 5;
-
-/** The address of one fetch: `linkServiceUrl` with the service's query. */
-export function linkRequestUrl(): string {
-  return withQuery(config.linkServiceUrl, LINK_QUERY);
+/** The address of one fetch: the service's address with its query. */
+export function linkRequestUrl(
+  serviceUrl: string = config.linkServiceUrl,
+): string {
+  return withQuery(serviceUrl, LINK_QUERY);
 }
 
 /** Appends form-encoded pairs to the query of `url`, which may already have one. */
@@ -49,23 +50,23 @@ function kindOf(value: unknown): string {
       : `a ${typeof value}`;
 }
 
-function memberText(
-  element: Record<string, unknown>,
-  name: string,
-  index: number,
-): string {
-  const value = element[name];
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string") {
-    throw new Error(
-      `"${name}" of element ${index} is not a text but ${kindOf(value)}`,
-    );
-  }
-  return value;
-}
+/** One member of one object of the answer, as the fetch wrote it into its list. */
+export type LinkWrite = {
+  /** The object's place in the answer's array, from 0. */
+  element: number;
+  list: "telegramLinks" | "viberLinks";
+  text: string;
+  /** What the member was: a missing or null member writes "". */
+  member: "text" | "null" | "missing";
+};
 
-/** Writes element by element, member by member, so a failure keeps what came before it. */
-function storeLinks(json: unknown, watch: LinkFetchWatch): void {
+const MEMBERS = [
+  ["telegram", "telegramLinks"],
+  ["viber", "viberLinks"],
+] as const;
+
+/** The writes of an answer's JSON, element by element and member by member, up to a failure. */
+function linkWrites(json: unknown, writes: LinkWrite[]): void {
   if (!Array.isArray(json))
     throw new Error(`JSON is not an array but ${kindOf(json)}`);
   json.forEach((element: unknown, index) => {
@@ -78,10 +79,21 @@ function storeLinks(json: unknown, watch: LinkFetchWatch): void {
         `element ${index} is not an object but ${kindOf(element)}`,
       );
     }
-    const members = element as Record<string, unknown>;
-    watch.onElement?.(index, members);
-    ContactLinkStore.telegramLinks = memberText(members, "telegram", index);
-    ContactLinkStore.viberLinks = memberText(members, "viber", index);
+    for (const [name, list] of MEMBERS) {
+      const value = (element as Record<string, unknown>)[name];
+      if (value !== undefined && value !== null && typeof value !== "string") {
+        throw new Error(
+          `"${name}" of element ${index} is not a text but ${kindOf(value)}`,
+        );
+      }
+      writes.push({
+        element: index,
+        list,
+        text: typeof value === "string" ? value : "",
+        member:
+          value === undefined ? "missing" : value === null ? "null" : "text",
+      });
+    }
   });
 }
 
@@ -91,15 +103,15 @@ export type LinkFetchOutcome =
   | { kind: "ignored"; why: "status" | "empty body" }
   | { kind: "failed"; log: string };
 
-/** Hooks for a caller that wants to see what a run met on its way; getLink needs none. */
-export type LinkFetchWatch = {
-  onAnswer?: HttpGetOptions["onAnswer"];
-  onBody?: (body: { bytes: number; encoding: Encoding }) => void;
-  /** Told of each object of the answer before its lists are stored. */
-  onElement?: (
-    index: number,
-    element: Readonly<Record<string, unknown>>,
-  ) => void;
+/** What one run of the fetch met and what it would write, for `getLink` and the operator's check. */
+export type LinkFetch = {
+  outcome: LinkFetchOutcome;
+  /** In the order they are made; a failure keeps those before it. */
+  writes: LinkWrite[];
+  /** Each answer's status line and headers as it arrived, redirects first. */
+  answers: { url: string; status: number; headers: HttpHeaders }[];
+  /** The last answer's body, once it was read whole. */
+  body: { bytes: number; encoding: Encoding } | null;
 };
 
 /** The error's own text, and its cause where the platform keeps the reason there. */
@@ -121,77 +133,104 @@ function parseJson(text: string): unknown {
   }
 }
 
+function failed(error: unknown): LinkFetchOutcome {
+  if (error instanceof BodyTooLargeError) {
+    return {
+      kind: "failed",
+      log: `Error: the link service's answer is too large: over ${error.maxBytes} bytes`,
+    };
+  }
+  return { kind: "failed", log: describe(error) };
+}
+
+/** What the app makes of a whole answer: steps from the status to the last member written. */
+export function readLinks(
+  answer: HttpAnswer,
+): Pick<LinkFetch, "outcome" | "writes" | "body"> {
+  const writes: LinkWrite[] = [];
+  let body: LinkFetch["body"] = null;
+  if (answer.status !== 200) {
+    return { outcome: { kind: "ignored", why: "status" }, writes, body };
+  }
+  try {
+    const encoding = encodingFor(
+      mediaTypeOf(answer.headers.get("content-type")),
+    );
+    body = { bytes: answer.body.byteLength, encoding };
+    const text = decodeText(answer.body, encoding);
+    if (text === "") {
+      return { outcome: { kind: "ignored", why: "empty body" }, writes, body };
+    }
+    linkWrites(parseJson(text), writes);
+    return { outcome: { kind: "stored" }, writes, body };
+  } catch (error) {
+    return { outcome: failed(error), writes, body };
+  }
+}
+
 /**
- * One run of the fetch, ended `config.linkFetchTimeoutMs` after it starts at the latest, whatever
- * the platform does with the abort: what arrives after that changes nothing.
+ * One run of the fetch of `serviceUrl` with `get`, ended `config.linkFetchTimeoutMs` after it
+ * starts at the latest, whatever the platform does with the abort: what arrives later is dropped.
  */
 export async function fetchLinks(
-  watch: LinkFetchWatch = {},
-): Promise<LinkFetchOutcome> {
+  serviceUrl: string = config.linkServiceUrl,
+  get: typeof httpGet = httpGet,
+): Promise<LinkFetch> {
   const timeoutMs = config.linkFetchTimeoutMs;
   const controller = new AbortController();
+  const answers: LinkFetch["answers"] = [];
   let answered = false;
-  let redirects = 0;
-  let over = false;
 
-  async function run(): Promise<LinkFetchOutcome> {
+  async function run(): Promise<LinkFetch> {
     try {
-      const answer = await httpGet(linkRequestUrl(), {
+      const answer = await get(linkRequestUrl(serviceUrl), {
         signal: controller.signal,
-        maxRedirects: MAX_REDIRECTS,
         maxBodyBytes: config.linkAnswerMaxBytes,
-        onAnswer(seen) {
-          if (over) return;
-          if (seen.redirect) redirects += 1;
-          answered = !seen.redirect;
-          watch.onAnswer?.(seen);
+        onAnswer({ url, status, headers, redirect }) {
+          answered = !redirect;
+          answers.push({ url, status, headers });
         },
       });
-      if (over) return { kind: "ignored", why: "status" }; // nobody hears it
-      if (answer.status !== 200) return { kind: "ignored", why: "status" };
-      const encoding = encodingFor(
-        mediaTypeOf(answer.headers.get("content-type")),
-      );
-      watch.onBody?.({ bytes: answer.body.byteLength, encoding });
-      const text = decodeText(answer.body, encoding);
-      if (text === "") return { kind: "ignored", why: "empty body" };
-      storeLinks(parseJson(text), watch);
-      return { kind: "stored" };
+      return { answers, ...readLinks(answer) };
     } catch (error) {
-      if (error instanceof BodyTooLargeError) {
-        return {
-          kind: "failed",
-          log: `Error: the link service's answer is too large: over ${error.maxBytes} bytes`,
-        };
-      }
-      return { kind: "failed", log: describe(error) };
+      return { answers, outcome: failed(error), writes: [], body: null };
     }
   }
 
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<LinkFetchOutcome>((resolve) => {
+  const deadline = new Promise<LinkFetch>((resolve) => {
     timer = setTimeout(() => {
+      const redirects = answered ? answers.length - 1 : answers.length;
       const after = redirects > 0 ? ` (after ${redirects} redirects)` : "";
       const what = answered
         ? "the link service's answer was not complete"
         : "no answer from the link service";
       resolve({
-        kind: "failed",
-        log: `Error: ${what} within ${timeoutMs} ms${after}`,
+        // A copy: answers that come after the deadline belong to nobody.
+        answers: answers.slice(),
+        outcome: {
+          kind: "failed",
+          log: `Error: ${what} within ${timeoutMs} ms${after}`,
+        },
+        writes: [],
+        body: null,
       });
     }, timeoutMs);
   });
   try {
     return await Promise.race([run(), deadline]);
   } finally {
-    over = true;
     clearTimeout(timer);
     controller.abort(); // nothing of this fetch outlives it
   }
 }
 
-/** Fetches the contact links into `ContactLinkStore`; never rejects, logs a failure once. */
-export async function getLink(watch?: LinkFetchWatch): Promise<void> {
-  const outcome = await fetchLinks(watch);
+/**
+ * Fetches the contact links into `ContactLinkStore`; never rejects, logs a failure once. The
+ * writes are applied in their order in one step, so a failure keeps what came before it.
+ */
+export async function getLink(): Promise<void> {
+  const { outcome, writes } = await fetchLinks();
+  for (const { list, text } of writes) ContactLinkStore[list] = text;
   if (outcome.kind === "failed") devLog(outcome.log);
 }

@@ -1,10 +1,14 @@
 import { parseMediaType } from "./media_type";
 import {
-  decodeBody,
   decodeText,
   encodingFor,
+  mediaTypeOf,
   type Encoding,
 } from "./text_decoding";
+
+/** A body decoded as the link fetch does, by its "content-type" (null when it has none). */
+const decodeBody = (bytes: Uint8Array, contentType: string | null) =>
+  decodeText(bytes, encodingFor(mediaTypeOf(contentType)));
 
 const UTF_8 = ["utf-8", "csutf8"];
 const LATIN_1 = [

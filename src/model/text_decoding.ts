@@ -93,11 +93,3 @@ export function decodeText(bytes: Uint8Array, encoding: Encoding): string {
 export function mediaTypeOf(contentType: string | null): MediaType {
   return contentType === null ? OCTET_STREAM : parseMediaType(contentType);
 }
-
-/** Decodes a body by its "content-type" value (null when the answer has none). */
-export function decodeBody(
-  bytes: Uint8Array,
-  contentType: string | null,
-): string {
-  return decodeText(bytes, encodingFor(mediaTypeOf(contentType)));
-}

@@ -1,0 +1,52 @@
+// `npm run -s check-links [-- URL] [--json]`: fetches the link service as the Android app and the
+// web build do and prints what the contact screen would do with the answer on each. Exit 0: both
+// buttons shown and every item opens on both; 1: either platform would show something broken;
+// 2: the Android app cannot use the answer, or the check could not run (a bad argument list).
+// With --json, stdout holds one JSON object and nothing else, an error object included.
+import { parseArgs } from "node:util";
+
+import { checkLinks, formatReport } from "./report";
+
+const USAGE = "usage: npm run -s check-links -- [URL] [--json]";
+
+/** Writes `text` and ends the process with `code` once it is out, or at once if the reader left. */
+function finish(text: string, code: number): void {
+  if (text === "") process.exit(code);
+  process.stdout.on("error", () => process.exit(code)); // a closed pipe: the reader has seen enough
+  process.stdout.write(`${text}\n`, () => process.exit(code));
+}
+
+function main(argv: string[]): Promise<void> | void {
+  const json = argv.includes("--json");
+  let url: string | undefined;
+  try {
+    const { positionals } = parseArgs({
+      args: argv,
+      options: { json: { type: "boolean", default: false } },
+      allowPositionals: true,
+    });
+    if (positionals.length > 1) throw new Error("one URL at most");
+    url = positionals[0];
+  } catch (error) {
+    const message = (error as Error).message;
+    console.error(`${message}\n${USAGE}`);
+    const report = { error: message, usage: USAGE, exitCode: 2 };
+    return finish(json ? JSON.stringify(report, null, 2) : "", 2);
+  }
+  return checkLinks(url).then(
+    (report) =>
+      finish(
+        json ? JSON.stringify(report, null, 2) : formatReport(report),
+        report.exitCode,
+      ),
+    (error: unknown) => {
+      console.error(String(error));
+      finish(
+        json ? JSON.stringify({ error: String(error), exitCode: 2 }) : "",
+        2,
+      );
+    },
+  );
+}
+
+void main(process.argv.slice(2));
