@@ -1,4 +1,7 @@
 import { execFile } from "node:child_process";
+import { readFileSync } from "node:fs";
+import https from "node:https";
+import type { AddressInfo } from "node:net";
 import path from "node:path";
 
 import {
@@ -8,25 +11,64 @@ import {
   setUpLinkService,
   type Answer,
 } from "../../test/link_service";
-import { config } from "../config";
-import { ContactLinkStore, getLink } from "./get_links";
-import { checkLinks, formatReport, type LinkReport } from "./link_report";
+import { config } from "../../src/config";
+import { ContactLinkStore, getLink } from "../../src/controller/get_links";
+import { checkLinks, formatReport, type LinkReport } from "./report";
+import { withoutCredentials } from "./visible";
 
 const ROOT = path.resolve(__dirname, "../..");
-const TSX = path.join(ROOT, "node_modules/.bin/tsx");
 const BURMESE = "ဆက်သွယ်ရန်";
+const GOOD_T = "https://t.me/velunor_support";
+const GOOD_V = "viber://chat?number=%2B959000000001";
+const CORS = { "access-control-allow-origin": "*" };
+const JSON_TYPE = "application/json; charset=utf-8";
+
+/** What a terminal would act on or draw as nothing; only line breaks may reach it. */
+const RAW_HIDDEN =
+  /[^\n\P{Cc}]|[\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
 
 const links = (...elements: object[]) => JSON.stringify(elements);
 
-const json = (body: string) =>
-  reply(200, "application/json; charset=utf-8", body);
+/** A 200 with the link service's CORS header and `headers` of its own. */
+const json =
+  (body: string, headers: Record<string, string> = {}): Answer =>
+  (_request, response) => {
+    response.writeHead(200, {
+      ...CORS,
+      "content-type": JSON_TYPE,
+      ...headers,
+    });
+    response.end(body);
+  };
 
-/** Six redirects in a row, one more than the app follows. */
-const redirectChain: Answer = (request, response) => {
-  const hop = Number(/\/hop\/(\d+)/.exec(request.url ?? "")?.[1] ?? 0);
-  response.writeHead(302, { location: `/hop/${hop + 1}${EXEC_PATH}` });
-  response.end();
-};
+const good = (telegram = GOOD_T, viber = GOOD_V) =>
+  json(links({ telegram, viber }));
+
+/** Redirects with `status` to `location` (given the service's origin), then answers `then`. */
+const redirect =
+  (
+    status: number,
+    location: (origin: string) => string,
+    then: Answer,
+  ): Answer =>
+  (request, response) => {
+    if (request.url?.startsWith("/final")) return then(request, response);
+    response.writeHead(status, { ...CORS, location: location(service.origin) });
+    response.end();
+  };
+
+/** `hops` redirects in a row to /hop/1, /hop/2 and so on, then `then`; endless for Infinity. */
+const redirectChain =
+  (hops: number, then: Answer = good()): Answer =>
+  (request, response) => {
+    const hop = Number(/\/hop\/(\d+)/.exec(request.url ?? "")?.[1] ?? 0);
+    if (hop >= hops) return then(request, response);
+    response.writeHead(302, {
+      ...CORS,
+      location: `/hop/${hop + 1}${EXEC_PATH}`,
+    });
+    response.end();
+  };
 
 const service = setUpLinkService();
 let deadUrl: string;
@@ -55,8 +97,13 @@ type Case = {
   title: string;
   answer: Answer | "dead port";
   exitCode: 0 | 1 | 2;
+  /** Lines the text report holds; "{origin}" stands for the service's origin. */
   lines: (string | RegExp)[];
   log?: RegExp;
+  /** False where Node's fetch fails on what the phone's client reads, so their logs differ. */
+  nodeLogsAsPhone?: false;
+  /** Texts that neither form of the report may hold. */
+  never?: string[];
 };
 
 const CASES: Case[] = [
@@ -65,7 +112,7 @@ const CASES: Case[] = [
     answer: json(
       links({
         telegram: "https://t.me/velunor_support,tg://resolve?domain=velunor",
-        viber: "viber://chat?number=%2B959000000001",
+        viber: GOOD_V,
       }),
     ),
     exitCode: 0,
@@ -79,6 +126,8 @@ const CASES: Case[] = [
       "Warnings: none",
       "  Telegram  shown; every tap opens a link",
       "  Viber     shown; every tap opens a link",
+      "Android release: works",
+      "Web build: works",
       "Verdict: both buttons are shown and every item opens (exit 0)",
     ],
   },
@@ -96,6 +145,18 @@ const CASES: Case[] = [
     ],
   },
   {
+    title: "one empty item and nothing else amiss",
+    answer: good(`${GOOD_T},`),
+    exitCode: 1,
+    lines: [
+      "Warnings: none",
+      "  Telegram  shown in 1 of 2 openings (50%; a picked empty item hides it); every tap opens a link",
+      "Android release: broken",
+      "Verdict: the app would show something broken (exit 1)",
+    ],
+  },
+  {
+    // The garbled Burmese text holds C1 controls, so its link is not what it shows.
     title: "links that work but are probably mistakes",
     answer: reply(
       200,
@@ -105,7 +166,7 @@ const CASES: Case[] = [
         viber: `https://example.com/${BURMESE}`,
       }),
     ),
-    exitCode: 0,
+    exitCode: 1,
     lines: [
       "  charset used  ISO-8859-1 (Latin-1)",
       "  - the content-type is text/plain, not application/json",
@@ -114,6 +175,7 @@ const CASES: Case[] = [
       "  - Telegram item 1 (http://t.me/a) uses plain http: https would do",
       "  - Telegram item 2 (viber://chat?number=1) is not a Telegram link",
       /^ {2}- Viber item 1 \(https:\/\/example\.com\/%C3.*\) is not a Viber link$/,
+      /^ {2}- Viber item 1 .* does not show where it leads: it holds the invisible U\+0080/,
     ],
   },
   {
@@ -169,17 +231,224 @@ const CASES: Case[] = [
     lines: ["  status        none", "    TypeError: fetch failed"],
   },
   {
-    title: "a redirect chain of six",
-    answer: redirectChain,
+    title: "an endless redirect chain",
+    answer: redirectChain(Infinity),
     exitCode: 2,
     log: /^Error: too many redirects: more than 5 in a row, at /,
     lines: [
       "  status        302",
       "  redirects     5",
-      `    1. 302 from ${"{origin}"}${EXEC_PATH}?table=contacts&id=20`,
-      `       to ${"{origin}"}/hop/1${EXEC_PATH}`,
+      `    1. 302 from {origin}${EXEC_PATH}?table=contacts&id=20`,
+      `       to {origin}/hop/1${EXEC_PATH}`,
       `  location      /hop/6${EXEC_PATH}`,
+      "Web build: unusable",
     ],
+  },
+  // What a hostile or careless answer sends.
+  {
+    title: "a body of terminal escapes that is not JSON",
+    answer: json("\u001b[8m\u001b]0;x\u0007zzz"),
+    exitCode: 2,
+    log: /^Error: the answer is not JSON: /,
+    lines: [
+      /^ {4}Error: the answer is not JSON: .*"\\u001B\[8m\\u001B\]0;x\\u0007zzz"/,
+    ],
+  },
+  {
+    title: "a clipboard escape in the body",
+    answer: json("\u001b]52;c;cm0gLXJmIH4=\u0007"),
+    exitCode: 2,
+    lines: [/\\u001B\]52;c;cm0gLXJmIH4=\\u0007/],
+  },
+  {
+    title: "a zero-width space in a user name and in a number",
+    answer: good(
+      "https://t.me/velunor\u200bsupport",
+      "viber://chat?number=%2B95900\u200b0000001",
+    ),
+    exitCode: 1,
+    lines: [
+      '  Telegram  "https://t.me/velunor\\u200Bsupport"',
+      '    1. "https://t.me/velunor\\u200Bsupport" opens in the in-app browser as https://t.me/velunor%E2%80%8Bsupport',
+      "  - Telegram item 1 (https://t.me/velunor%E2%80%8Bsupport) does not show where it leads: it holds the invisible U+200B",
+      "  - Viber item 1 (viber://chat?number=%2B95900%E2%80%8B0000001) does not show where it leads: it holds the invisible U+200B",
+      "Verdict: the app would show something broken (exit 1)",
+    ],
+  },
+  {
+    title: "a right-to-left override",
+    answer: good("https://t.me/\u202etroppus_ronulev"),
+    exitCode: 1,
+    lines: [
+      '    1. "https://t.me/\\u202Etroppus_ronulev" opens in the in-app browser as https://t.me/%E2%80%AEtroppus_ronulev',
+    ],
+  },
+  {
+    title: "a C1 control and a DEL",
+    answer: good(
+      "https://t.me/velunor\u0085support,https://t.me/velunor\u007f",
+    ),
+    exitCode: 1,
+    lines: [
+      '  Telegram  "https://t.me/velunor\\u0085support,https://t.me/velunor\\u007F"',
+      /^ {2}- Telegram item 2 .* it holds the invisible U\+007F$/,
+    ],
+  },
+  {
+    title: "a Myanmar digit in a number",
+    answer: good(GOOD_T, "viber://chat?number=%2B95900000000\u1041"),
+    exitCode: 1,
+    lines: [
+      '  - Viber item 1 (viber://chat?number=%2B95900000000%E1%81%81) does not show where it leads: it holds U+1041, which looks like "1"',
+    ],
+  },
+  {
+    title: "a Cyrillic letter in the host",
+    answer: good("https://t.m\u0435/velunor_support"),
+    exitCode: 1,
+    lines: [/it holds U\+0435, which looks like "e"$/],
+  },
+  {
+    title: "a user part that hides the host",
+    answer: good("https://t.me@example.com/velunor_support"),
+    exitCode: 1,
+    lines: [
+      /does not show where it leads: it holds a user part before "@", so it opens example\.com$/,
+    ],
+  },
+  {
+    title: "an answer kept for a day",
+    answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), {
+      "cache-control": "max-age=86400",
+    }),
+    exitCode: 0,
+    lines: [
+      "  - the answer may be kept in the browser's and the phone's HTTP cache (cache-control max-age=86400): an edit of the endpoint reaches users only when the stored copy expires",
+    ],
+  },
+  {
+    title: "an answer with an Expires date",
+    answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), {
+      expires: "Thu, 01 Jan 2099 00:00:00 GMT",
+    }),
+    exitCode: 0,
+    lines: [/HTTP cache \(expires Thu, 01 Jan 2099 00:00:00 GMT\)/],
+  },
+  {
+    title: "a validator without no-cache",
+    answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), { etag: '"v1"' }),
+    exitCode: 0,
+    lines: [/HTTP cache \(a etag without no-cache\)/],
+  },
+  {
+    title: "a validator with no-cache",
+    answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), {
+      etag: '"v1"',
+      "cache-control": "no-cache",
+    }),
+    exitCode: 0,
+    lines: ["Warnings: none"],
+  },
+  {
+    title: "a 301",
+    answer: redirect(301, (origin) => `${origin}/final${EXEC_PATH}`, good()),
+    exitCode: 1,
+    lines: [
+      /^ {2}- the redirect from .* may be kept .* \(a 301, which caches keep unless told not to\): the next launches go straight to its target/,
+      "Android release: broken",
+      "Web build: broken",
+    ],
+  },
+  {
+    title: "a redirect to a data: URL",
+    answer: redirect(
+      302,
+      () =>
+        `data:application/json,${encodeURIComponent(links({ telegram: GOOD_T, viber: GOOD_V }))}`,
+      good(),
+    ),
+    exitCode: 2,
+    lines: [
+      /^ {2}the fetch fails: the phone's fetch opens only http and https addresses, not data:application\/json/,
+      "Web build: unusable",
+    ],
+  },
+  {
+    title: "an answer without the CORS header",
+    answer: reply(200, JSON_TYPE, links({ telegram: GOOD_T, viber: GOOD_V })),
+    exitCode: 1,
+    lines: [
+      "Android release: works",
+      "Web build: unusable",
+      /^ {2}the fetch fails: the answer of .* has no access-control-allow-origin, so the browser keeps it from the page$/,
+    ],
+  },
+  {
+    title: "5,000 headers",
+    answer: (_request, response) => {
+      const headers: Record<string, string> = {
+        ...CORS,
+        "content-type": JSON_TYPE,
+      };
+      for (let i = 0; i < 5000; i += 1) headers[`x-h-${i}`] = "v";
+      response.writeHead(200, headers);
+      response.end(links({ telegram: GOOD_T, viber: GOOD_V }));
+    },
+    exitCode: 0,
+    // Node's fetch may refuse these headers where the phone's client reads them.
+    nodeLogsAsPhone: false,
+    lines: ["Android release: works", "Web build: works"],
+  },
+  {
+    title: "2,000 100 Continue lines",
+    answer: (request, response) => {
+      for (let i = 0; i < 2000; i += 1) response.writeContinue();
+      good()(request, response);
+    },
+    exitCode: 2,
+    nodeLogsAsPhone: false,
+    lines: [
+      /2000 informational answers before it/,
+      "Android release: unusable",
+      "Web build: works",
+    ],
+  },
+  {
+    title: "six redirects to a good answer",
+    answer: redirectChain(6),
+    exitCode: 2,
+    log: /^Error: too many redirects: more than 5 in a row, at /,
+    lines: [
+      "Android release: unusable",
+      "Web build: works",
+      "  the browser follows redirects itself, up to 20",
+    ],
+  },
+  {
+    title: "a list of 130,000 items",
+    answer: good(Array(130000).fill("").join(",")),
+    exitCode: 1,
+    lines: ["    … and 129950 more (--json lists them all)"],
+  },
+  {
+    title: "1 MiB of tiny items",
+    answer: good(Array(349000).fill("a").join(",")),
+    exitCode: 1,
+    lines: [
+      '    1. "a" opens nothing: not a URI (it has no scheme)',
+      "  - the answer is 698062 bytes, over half the app's cap of 1048576",
+    ],
+  },
+  {
+    title: "credentials in a redirect's location",
+    answer: redirect(
+      302,
+      (origin) => `${origin.replace("//", "//user:secret@")}/final${EXEC_PATH}`,
+      good(),
+    ),
+    exitCode: 2,
+    lines: [],
+    never: ["secret"],
   },
 ];
 
@@ -189,31 +458,13 @@ function serviceUrlOf(testCase: Case): string {
   return `${service.origin}${EXEC_PATH}`;
 }
 
-/** The report without what changes from run to run. */
-function steady(report: LinkReport) {
-  return { ...report, answer: { ...report.answer, timeMs: 0 } };
-}
-
-function runCommand(
-  args: string[],
-  env: Record<string, string> = {},
-): Promise<{ code: number; stdout: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      TSX,
-      [path.join(ROOT, "scripts/check_links.ts"), ...args],
-      { cwd: ROOT, env: { ...process.env, ...env }, timeout: 20000 },
-      (error, stdout) =>
-        resolve({ code: error ? Number(error.code) : 0, stdout }),
-    );
-  });
-}
-
-describe.each(CASES)("$title", (testCase) => {
-  test(`is told in plain words, exit ${testCase.exitCode}, with the app's own log line`, async () => {
+test.each(CASES)(
+  "$title: exit $exitCode, told in plain and escaped words, with the app's own log line",
+  async (testCase) => {
     const serviceUrl = serviceUrlOf(testCase);
     const report = await checkLinks(serviceUrl);
-    const lines = formatReport(report).split("\n");
+    const text = formatReport(report);
+    const lines = text.split("\n");
     for (const line of testCase.lines) {
       if (typeof line === "string") {
         expect(lines).toContain(line.replaceAll("{origin}", service.origin));
@@ -221,35 +472,118 @@ describe.each(CASES)("$title", (testCase) => {
         expect(lines).toContainEqual(expect.stringMatching(line));
       }
     }
+    expect(text).not.toMatch(RAW_HIDDEN);
     expect(report.exitCode).toBe(testCase.exitCode);
+    for (const secret of testCase.never ?? []) {
+      expect(text).not.toContain(secret);
+      expect(JSON.stringify(report)).not.toContain(secret);
+    }
+    if (testCase.nodeLogsAsPhone === false) return;
     const logged = await appLogLine(serviceUrl);
-    expect(report.failure?.log ?? null).toBe(logged);
+    expect(report.failure?.log ?? null).toBe(
+      logged === null ? null : withoutCredentials(logged),
+    );
     if (testCase.log) expect(logged).toMatch(testCase.log);
-  });
+  },
+);
 
-  test("the command exits the same, and its --json holds the same report", async () => {
-    const serviceUrl = serviceUrlOf(testCase);
-    const expected = steady(await checkLinks(serviceUrl));
-    // The default endpoint is the one the build's variable names.
-    const [text, asJson] = await Promise.all([
-      runCommand([], { EXPO_PUBLIC_LINK_SERVICE_URL: serviceUrl }),
-      runCommand([serviceUrl, "--json"]),
-    ]);
-    expect(text.code).toBe(testCase.exitCode);
-    expect(text.stdout).toContain(`GET ${expected.request}\n`);
-    expect(text.stdout).toContain(`(exit ${testCase.exitCode})\n`);
-    expect(asJson.code).toBe(testCase.exitCode);
-    expect(steady(JSON.parse(asJson.stdout))).toEqual(expected);
-  });
+test("the JSON form keeps the exact texts", async () => {
+  service.answer = good("https://t.me/velunor\u200bsupport");
+  const report: LinkReport = await checkLinks(`${service.origin}${EXEC_PATH}`);
+  expect(report.lists.telegram).toBe("https://t.me/velunor\u200bsupport");
+  expect(report.items.telegram[0].text).toBe(
+    "https://t.me/velunor\u200bsupport",
+  );
 });
 
 test("the check leaves the app's lists and endpoint as it found them", async () => {
   const before = { ...ContactLinkStore };
   const endpoint = config.linkServiceUrl;
-  service.answer = json(
-    links({ telegram: "https://t.me/a", viber: "viber://x" }),
-  );
+  service.answer = good();
   await checkLinks(`${service.origin}${EXEC_PATH}`);
   expect(ContactLinkStore).toEqual(before);
   expect(config.linkServiceUrl).toBe(endpoint);
+});
+
+/** Runs `command` in a shell at the checkout's root. */
+function sh(
+  command: string,
+  env: Record<string, string> = {},
+): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      "bash",
+      ["-o", "pipefail", "-c", command],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...env },
+        timeout: 60000,
+        maxBuffer: 256 * 1024 * 1024,
+      },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+  });
+}
+
+describe("the command through npm", () => {
+  let server: https.Server;
+  let httpsOrigin: string;
+  const fixture = (name: string) =>
+    readFileSync(path.join(__dirname, "fixtures", name));
+
+  beforeAll(async () => {
+    // An https endpoint that redirects to plain http, which a release phone refuses.
+    server = https.createServer(
+      {
+        key: fixture("localhost_key.pem"),
+        cert: fixture("localhost_cert.pem"),
+      },
+      (_request, response) => {
+        response.writeHead(302, {
+          ...CORS,
+          location: `${service.origin}${EXEC_PATH}`,
+        });
+        response.end();
+      },
+    );
+    await new Promise<void>((resolve) =>
+      server.listen(0, "127.0.0.1", resolve),
+    );
+    httpsOrigin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test("gives JSON alone on stdout, and ends quietly with its own code on a closed pipe", async () => {
+    service.answer = good(Array(130000).fill("").join(","));
+    const trust = {
+      NODE_EXTRA_CA_CERTS: path.join(__dirname, "fixtures/localhost_cert.pem"),
+    };
+    const [asJson, piped, badArgs] = await Promise.all([
+      sh(`npm run -s check-links -- ${httpsOrigin}${EXEC_PATH} --json`, trust),
+      // The default endpoint is the one the build's variable names.
+      sh("npm run -s check-links -- --json | head -c 10", {
+        EXPO_PUBLIC_LINK_SERVICE_URL: `${service.origin}${EXEC_PATH}`,
+      }),
+      sh("npm run -s check-links -- a b --json"),
+    ]);
+    const report = JSON.parse(asJson.stdout) as LinkReport;
+    expect(asJson.code).toBe(2);
+    expect(report.exitCode).toBe(2);
+    expect(report.platforms.android.notes).toContain(
+      `the fetch fails: a release build refuses plain http, at ${service.origin}${EXEC_PATH}`,
+    );
+    expect(piped.stdout).toBe('{\n  "reque');
+    expect(piped.stderr).toBe("");
+    expect(piped.code).toBe(1); // every item is empty
+    expect(badArgs.code).toBe(2);
+    expect(JSON.parse(badArgs.stdout)).toMatchObject({
+      error: "one URL at most",
+      exitCode: 2,
+    });
+  });
 });

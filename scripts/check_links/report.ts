@@ -102,6 +102,7 @@ const NO_BUTTONS =
 /** Why a link item's text does not show where it leads, or undefined when it does. */
 function misleading(text: string, target: LinkTarget): string | undefined {
   const found: string[] = [];
+  if (!/[^\x20-\x7e]/.test(text) && !text.includes("@")) return undefined;
   for (const char of text) {
     if (char.codePointAt(0)! < 0x80 && !isHidden(char)) continue;
     if (isHidden(char)) {
@@ -600,7 +601,7 @@ export async function checkLinks(
     answer: {
       status: last?.status ?? null,
       contentType: last?.headers.get("content-type") ?? null,
-      location: last?.headers.get("location") ?? null,
+      location: withoutCredentials(last?.headers.get("location") ?? "") || null,
       charset: phone.body === null ? null : ENCODING_NAME[phone.body.encoding],
       bytes: phone.body?.bytes ?? null,
       timeMs: Math.round(timeMs),

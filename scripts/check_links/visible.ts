@@ -39,9 +39,11 @@ export function quoted(text: string): string {
   return JSON.stringify(withoutCredentials(text)).replace(HIDDEN, escape);
 }
 
+const ONE_HIDDEN = new RegExp(HIDDEN.source, "u");
+
 /** Whether `char` is one of the hidden characters above. */
 export function isHidden(char: string): boolean {
-  return new RegExp(HIDDEN.source, "u").test(char);
+  return ONE_HIDDEN.test(char);
 }
 
 // Letters of other scripts drawn like ASCII ones, beyond what NFKC folds.
