@@ -272,6 +272,7 @@ const CASES: Case[] = [
       '    1. "https://t.me/velunor\\u200Bsupport" opens in the in-app browser as https://t.me/velunor%E2%80%8Bsupport',
       "  - Telegram item 1 (https://t.me/velunor%E2%80%8Bsupport) does not show where it leads: it holds the invisible U+200B",
       "  - Viber item 1 (viber://chat?number=%2B95900%E2%80%8B0000001) does not show where it leads: it holds the invisible U+200B",
+      "  Telegram  shown; 1 of 1 taps open somewhere other than the link shows",
       "Verdict: the app would show something broken (exit 1)",
     ],
   },

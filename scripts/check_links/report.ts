@@ -151,9 +151,11 @@ function percent(share: number): string {
 function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
   let empty = 0;
   let dead = 0;
+  let misled = 0;
   for (const item of items) {
     if (item.text === "") empty += 1;
     else if (item.opens === "nothing") dead += 1;
+    else if (item.misleads !== undefined) misled += 1;
   }
   const picked = items.length - empty;
   if (picked === 0) {
@@ -176,15 +178,23 @@ function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
     empty === 0
       ? "shown"
       : `shown in ${picked} of ${items.length} openings (${percent(shownShare)}; a picked empty item hides it)`;
-  const taps =
-    dead === 0
-      ? "every tap opens a link"
-      : `${dead} of ${picked} taps open nothing (${percent(tapsOpeningNothing)})`;
+  const taps = [
+    ...(dead === 0
+      ? []
+      : [
+          `${dead} of ${picked} taps open nothing (${percent(tapsOpeningNothing)})`,
+        ]),
+    ...(misled === 0
+      ? []
+      : [
+          `${misled} of ${picked} taps open somewhere other than the link shows`,
+        ]),
+  ];
   return {
     shown: true,
     shownShare,
     tapsOpeningNothing,
-    says: `${shown}; ${taps}`,
+    says: `${shown}; ${taps.length === 0 ? "every tap opens a link" : taps.join("; ")}`,
   };
 }
 
