@@ -492,14 +492,14 @@ function outcomeNote(fetched: LinkFetch): string | undefined {
   return undefined;
 }
 
-function says(name: string, verdict: Verdict, shown: Shown): string {
+function says(verdict: Verdict, shown: Shown): string {
   if (verdict === "unusable") {
-    return `${name}: the app cannot use the answer, so the contact screen shows no button on a fresh install`;
+    return "the app cannot use the answer, so the contact screen shows no button on a fresh install";
   }
   const buttons = LISTS.map(
     (list) => `${TITLE[list]} ${shown.buttons[list].says}`,
-  ).join("; ");
-  return `${name}: ${buttons}`;
+  );
+  return `the contact screen: ${buttons.join("; ")}`;
 }
 
 /**
@@ -590,8 +590,9 @@ export async function checkLinks(
     if (android === "works") android = "broken";
     if (webVerdict === "works") webVerdict = "broken";
   }
-  androidNotes.push(says("the contact screen", android, shownPhone));
-  webNotes.push(says("the contact screen", webVerdict, shownWeb));
+  // The buttons above are the Android app's; the web build's are told only where they differ.
+  const webSays = says(webVerdict, shownWeb);
+  if (webSays !== says(android, shownPhone)) webNotes.push(webSays);
 
   const exitCode =
     android === "unusable"
@@ -702,7 +703,7 @@ export function formatReport(report: LinkReport): string {
     );
   });
   if (report.failure !== null) {
-    lines.push("", "The app cannot use it");
+    lines.push("", "The Android app cannot use it");
     if (report.failure.log !== null) {
       lines.push("  developer log:");
       for (const line of report.failure.log.split(/\n(?=caused by )/)) {
