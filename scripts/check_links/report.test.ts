@@ -401,14 +401,20 @@ const CASES: Case[] = [
     lines: ["Android release: works", "Web build: works"],
   },
   {
-    title: "2,000 100 Continue lines",
-    answer: (request, response) => {
-      for (let i = 0; i < 2000; i += 1) response.writeContinue();
-      good()(request, response);
-    },
+    title: "a redirect, then 2,000 100 Continue lines",
+    answer: redirect(
+      302,
+      (origin) => `${origin}/final${EXEC_PATH}`,
+      (request, response) => {
+        for (let i = 0; i < 2000; i += 1) response.writeContinue();
+        good()(request, response);
+      },
+    ),
     exitCode: 2,
     nodeLogsAsPhone: false,
     lines: [
+      "  redirects     1",
+      `       to {origin}/final${EXEC_PATH}`,
       /2000 informational answers before it/,
       "Android release: unusable",
       "Web build: works",

@@ -368,6 +368,9 @@ function shownBy(fetched: LinkFetch): Shown {
   return { lists, items, buttons, broken };
 }
 
+/** Redirects that a cache keeps without being told to. */
+const PERMANENT = new Set([301, 308]);
+
 const CACHE_FORBIDDEN = /(^|,)\s*(no-cache|no-store)\s*(,|$|=)/i;
 
 /** Why a cache may keep this answer and hand it out again, or undefined when none may. */
@@ -381,7 +384,9 @@ function cacheable(status: number, headers: HttpHeaders): string | undefined {
   if (headers.get("expires") !== null && maxAge === null) {
     return `expires ${visible(headers.get("expires")!)}`;
   }
-  if (status === 301) return "a 301, which caches keep unless told not to";
+  if (PERMANENT.has(status)) {
+    return `a ${status}, which caches keep unless told not to`;
+  }
   const validator = ["etag", "last-modified"].find(
     (name) => headers.get(name) !== null,
   );
@@ -390,6 +395,18 @@ function cacheable(status: number, headers: HttpHeaders): string | undefined {
 }
 
 const NODE_HEAD_REFUSAL = /HeadersOverflowError|SocketError: bad response/;
+
+/** Where the fetch went after its last answer: the last redirect's target. */
+function nextHop(fetched: LinkFetch): string | undefined {
+  const last = fetched.answers.at(-1);
+  const location = last?.headers.get("location");
+  if (last === undefined || location == null) return undefined;
+  try {
+    return new URL(location, last.url).href;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Node refused only the head: re-read it as the phone and the browser would, and judge each. */
 async function headFlood(
@@ -406,7 +423,10 @@ async function headFlood(
     `Node's fetch refused this answer's head (${headerCount} headers, ${informational} informational answers before it); read again with the phone's and the browser's limits (${HEAD_LIMIT_BYTES / 1024} KiB of headers)`,
   ];
   const base = {
-    answers: [{ url, status: answer.status, headers: answer.headers }],
+    answers: [
+      ...phone.answers,
+      { url, status: answer.status, headers: answer.headers },
+    ],
   };
   const read = { ...base, ...readLinks(answer) };
   // The phone's client skips one informational answer and takes a second as the answer itself.
@@ -421,7 +441,7 @@ async function headFlood(
       : read;
   if (informational > 1) {
     notes.push(
-      `the phone's HTTP client skips one informational answer and takes the next "100" as the answer, which the app ignores`,
+      `the phone's HTTP client skips one informational answer and takes the next "100" as the answer, which the app cannot use`,
     );
   }
   return { phone: phoneRead, web: read, notes };
@@ -521,7 +541,7 @@ export async function checkLinks(
   const webNotes: string[] = [];
   const flood = await headFlood(
     phone,
-    phone.answers.at(-1)?.url ?? request,
+    nextHop(phone) ?? request,
     Math.max(0, Math.round(config.linkFetchTimeoutMs - timeMs)),
   );
   if (flood !== null) {
@@ -565,9 +585,10 @@ export async function checkLinks(
     const why = cacheable(answer.status, answer.headers);
     if (why === undefined) continue;
     const redirect = index < phone.answers.length - 1;
-    if (answer.status === 301) cachedRedirect = true;
+    const permanent = redirect && PERMANENT.has(answer.status);
+    if (permanent) cachedRedirect = true;
     warnings.push(
-      `${redirect ? `the redirect from ${visible(answer.url)}` : "the answer"} may be kept in the browser's and the phone's HTTP cache (${why}): ${answer.status === 301 ? "the next launches go straight to its target, and a change of this address is never seen" : "an edit of the endpoint reaches users only when the stored copy expires"}`,
+      `${redirect ? `the redirect from ${visible(answer.url)}` : "the answer"} may be kept in the browser's and the phone's HTTP cache (${why}): ${permanent ? "the next launches go straight to its target, and a change of this address is never seen" : "an edit of the endpoint reaches users only when the stored copy expires"}`,
     );
   }
 
