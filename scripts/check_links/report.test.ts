@@ -592,5 +592,5 @@ describe("the command through npm", () => {
       error: "one URL at most",
       exitCode: 2,
     });
-  });
+  }, 120000); // three runs of npm and tsx on a machine that may be busy
 });

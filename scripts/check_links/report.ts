@@ -350,9 +350,19 @@ type Shown = {
 
 function shownBy(fetched: LinkFetch): Shown {
   const lists = listsAfter(fetched);
+  // A list may repeat one item many times over; each text is judged once.
+  const judged = new Map<string, ItemReport>();
+  const judge = (text: string) => {
+    let report = judged.get(text);
+    if (report === undefined) {
+      report = itemReport(text);
+      judged.set(text, report);
+    }
+    return report;
+  };
   const items = {
-    telegram: linkItems(lists.telegram).map(itemReport),
-    viber: linkItems(lists.viber).map(itemReport),
+    telegram: linkItems(lists.telegram).map(judge),
+    viber: linkItems(lists.viber).map(judge),
   };
   const buttons = {
     telegram: buttonReport("telegram", items.telegram),
