@@ -1,7 +1,8 @@
-import { execFile } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { execFile, execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync } from "node:fs";
 import https from "node:https";
 import type { AddressInfo } from "node:net";
+import os from "node:os";
 import path from "node:path";
 
 import {
@@ -536,16 +537,26 @@ function sh(
 describe("the command through npm", () => {
   let server: https.Server;
   let httpsOrigin: string;
-  const fixture = (name: string) =>
-    readFileSync(path.join(__dirname, "fixtures", name));
+  let certFile: string;
 
   beforeAll(async () => {
+    // A throwaway certificate for 127.0.0.1, which the command is told to trust.
+    const dir = mkdtempSync(path.join(os.tmpdir(), "check-links-"));
+    const keyFile = path.join(dir, "key");
+    certFile = path.join(dir, "cert");
+    execFileSync(
+      "openssl",
+      [
+        ...["req", "-x509", "-newkey", "ec", "-pkeyopt"],
+        ...["ec_paramgen_curve:prime256v1", "-nodes", "-days", "2"],
+        ...["-keyout", keyFile, "-out", certFile, "-subj", "/CN=127.0.0.1"],
+        ...["-addext", "subjectAltName=IP:127.0.0.1"],
+      ],
+      { stdio: "ignore" },
+    );
     // An https endpoint that redirects to plain http, which a release phone refuses.
     server = https.createServer(
-      {
-        key: fixture("localhost_key.pem"),
-        cert: fixture("localhost_cert.pem"),
-      },
+      { key: readFileSync(keyFile), cert: readFileSync(certFile) },
       (_request, response) => {
         response.writeHead(302, {
           ...CORS,
@@ -567,9 +578,7 @@ describe("the command through npm", () => {
 
   test("gives JSON alone on stdout, and ends quietly with its own code on a closed pipe", async () => {
     service.answer = good(Array(130000).fill("").join(","));
-    const trust = {
-      NODE_EXTRA_CA_CERTS: path.join(__dirname, "fixtures/localhost_cert.pem"),
-    };
+    const trust = { NODE_EXTRA_CA_CERTS: certFile };
     const [asJson, piped, badArgs] = await Promise.all([
       sh(`npm run -s check-links -- ${httpsOrigin}${EXEC_PATH} --json`, trust),
       // The default endpoint is the one the build's variable names.
