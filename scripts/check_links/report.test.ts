@@ -1,5 +1,5 @@
 import { execFile, execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import https from "node:https";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
@@ -538,10 +538,11 @@ describe("the command through npm", () => {
   let server: https.Server;
   let httpsOrigin: string;
   let certFile: string;
+  let dir: string;
 
   beforeAll(async () => {
     // A throwaway certificate for 127.0.0.1, which the command is told to trust.
-    const dir = mkdtempSync(path.join(os.tmpdir(), "check-links-"));
+    dir = mkdtempSync(path.join(os.tmpdir(), "check-links-"));
     const keyFile = path.join(dir, "key");
     certFile = path.join(dir, "cert");
     execFileSync(
@@ -574,6 +575,7 @@ describe("the command through npm", () => {
   afterAll(async () => {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
   });
 
   test("gives JSON alone on stdout, and ends quietly with its own code on a closed pipe", async () => {
