@@ -513,6 +513,17 @@ test("the check leaves the app's lists and endpoint as it found them", async () 
   expect(config.linkServiceUrl).toBe(endpoint);
 });
 
+/** The report without what changes from run to run. */
+function steady(report: LinkReport) {
+  return {
+    ...report,
+    answer: { ...report.answer, timeMs: 0 },
+    warnings: report.warnings.filter(
+      (line) => !line.startsWith("the fetch took"),
+    ),
+  };
+}
+
 /** Runs `command` in a shell at the checkout's root. */
 function sh(
   command: string,
@@ -579,13 +590,16 @@ describe("the command through npm", () => {
   });
 
   test("gives JSON alone on stdout, and ends quietly with its own code on a closed pipe", async () => {
-    service.answer = good(Array(130000).fill("").join(","));
+    // Far more than a pipe holds, so the reader's leaving is seen while the report is written.
+    service.answer = good(Array(3000).fill(GOOD_T).join(","));
+    const serviceUrl = `${service.origin}${EXEC_PATH}`;
     const trust = { NODE_EXTRA_CA_CERTS: certFile };
-    const [asJson, piped, badArgs] = await Promise.all([
+    const [asJson, plainJson, piped, badArgs] = await Promise.all([
       sh(`npm run -s check-links -- ${httpsOrigin}${EXEC_PATH} --json`, trust),
+      sh(`npm run -s check-links -- ${serviceUrl} --json`),
       // The default endpoint is the one the build's variable names.
       sh("npm run -s check-links -- --json | head -c 10", {
-        EXPO_PUBLIC_LINK_SERVICE_URL: `${service.origin}${EXEC_PATH}`,
+        EXPO_PUBLIC_LINK_SERVICE_URL: serviceUrl,
       }),
       sh("npm run -s check-links -- a b --json"),
     ]);
@@ -595,13 +609,17 @@ describe("the command through npm", () => {
     expect(report.platforms.android.notes).toContain(
       `the fetch fails: a release build refuses plain http, at ${service.origin}${EXEC_PATH}`,
     );
+    expect(plainJson.stdout.length).toBeGreaterThan(256 * 1024);
+    expect(steady(JSON.parse(plainJson.stdout))).toEqual(
+      steady(await checkLinks(serviceUrl)),
+    );
     expect(piped.stdout).toBe('{\n  "reque');
     expect(piped.stderr).toBe("");
-    expect(piped.code).toBe(1); // every item is empty
+    expect(piped.code).toBe(0); // a crash on the closed pipe would give 1
     expect(badArgs.code).toBe(2);
     expect(JSON.parse(badArgs.stdout)).toMatchObject({
       error: "one URL at most",
       exitCode: 2,
     });
-  }, 120000); // three runs of npm and tsx on a machine that may be busy
+  }, 120000); // four runs of npm and tsx on a machine that may be busy
 });
