@@ -23,8 +23,10 @@ const SCALE = 3;
 // resvg has no system fonts here; the Latin glyphs of the app's own font draw "BAR" and "SPIN".
 const LATIN_FONT = `${ROOT}node_modules/@expo-google-fonts/noto-sans-myanmar/700Bold/NotoSansMyanmar_700Bold.ttf`;
 
-// The icon's background colour; also the launch screen's and the launcher's fallback colour.
-const ICON_BACKGROUND = "#3b0764";
+// The icon's background is the colour that app.json gives the launcher behind the adaptive
+// icon's foreground, so the app's own icon and the launcher's agree.
+const ICON_BACKGROUND = JSON.parse(readFileSync(`${ROOT}app.json`, "utf8")).expo
+  .android.adaptiveIcon.backgroundColor;
 
 const GOLD = "#f2c14e";
 const GOLD_LIGHT = "#ffe27a";
@@ -464,7 +466,7 @@ function sunburst(size) {
       `${(c + far * Math.cos(a)).toFixed(1)} ${(c + far * Math.sin(a)).toFixed(1)}`;
     rays.push(`M${c} ${c} L${p(a0)} L${p(a1)} Z`);
   }
-  return `<rect width="${size}" height="${size}" fill="${ICON_BACKGROUND}"/><path d="${rays.join(" ")}" fill="#4c1080"/>`;
+  return `<rect width="${size}" height="${size}" fill="${ICON_BACKGROUND}"/><path d="${rays.join(" ")}" fill="#ffffff" fill-opacity="0.08"/>`;
 }
 
 const iconFull = `${sunburst(ICON)}${iconMotif}`;
@@ -522,13 +524,6 @@ savePng(
   ADAPTIVE,
   adaptiveForeground,
   128,
-);
-savePng(
-  "assets/icons/adaptive_background.png",
-  ADAPTIVE,
-  ADAPTIVE,
-  sunburst(ADAPTIVE),
-  16,
 );
 savePng("assets/icons/favicon.png", ICON, 48, iconFull, 128);
 savePng("assets/icons/telegram.png", CONTACT, CONTACT * SCALE, telegram, 64);
