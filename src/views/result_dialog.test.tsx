@@ -20,17 +20,17 @@ function openTwo() {
   }));
 }
 
-test("the newest dialog is shown over an older one, which shows again once it closes", async () => {
+test("dialogs asked for together are shown one after the other, the older first", async () => {
   const { older, newer } = await openTwo();
-  expect(dialog()).toHaveTextContent(/You Lose/);
-
-  await act(async () => fireEvent.press(screen.getByTestId("result-close")));
-  expect(newer).toHaveBeenCalledTimes(1);
-  expect(older).not.toHaveBeenCalled();
   expect(dialog()).toHaveTextContent(/You win/);
 
   await act(async () => fireEvent.press(screen.getByTestId("result-close")));
   expect(older).toHaveBeenCalledTimes(1);
+  expect(newer).not.toHaveBeenCalled();
+  expect(dialog()).toHaveTextContent(/You Lose/);
+
+  await act(async () => fireEvent.press(screen.getByTestId("result-close")));
+  expect(newer).toHaveBeenCalledTimes(1);
   expect(dialog()).toBeNull();
 });
 
@@ -42,10 +42,10 @@ test("a second tap that comes before the closed dialog is redrawn closes nothing
     fireEvent.press(close);
     fireEvent.press(backdrop);
   });
-  expect(newer).toHaveBeenCalledTimes(1);
-  expect(older).not.toHaveBeenCalled();
-  expect(dialog()).toHaveTextContent(/You win/);
+  expect(older).toHaveBeenCalledTimes(1);
+  expect(newer).not.toHaveBeenCalled();
+  expect(dialog()).toHaveTextContent(/You Lose/);
 
   await act(async () => fireEvent.press(screen.getByTestId("result-close")));
-  expect(older).toHaveBeenCalledTimes(1);
+  expect(newer).toHaveBeenCalledTimes(1);
 });

@@ -13,8 +13,8 @@ type Request = { score: number; resolve: () => void };
 
 // Requests wait here for the one dialog host at the app's root, so that the dialog shows over the
 // uppermost screen even when the game screen that asked for it is covered (and, on Android,
-// detached from the window, which would take a dialog of its own down with it). Like dialogs
-// pushed over one another, the newest is shown, and closing it shows the one beneath.
+// detached from the window, which would take a dialog of its own down with it). They are shown
+// in the order they were asked for.
 const requests = createExternalStore<readonly Request[]>([]);
 
 // The closed dialog keeps its text while it fades out.
@@ -32,15 +32,15 @@ export function openResultDialog(score: number): Promise<void> {
 
 /** Draws the open result dialog, if any; rendered once, at the app's root. */
 export function ResultDialogHost() {
-  const request = useExternalStore(requests).at(-1) ?? null;
+  const request = useExternalStore(requests)[0] ?? null;
   const open = request !== null;
 
   const close = useCallback(() => {
     // A second tap that comes before the closed dialog is redrawn must close nothing more.
-    const waiting = requests.get();
-    if (request === null || waiting.at(-1) !== request) return;
+    const [first, ...waiting] = requests.get();
+    if (request === null || first !== request) return;
     lastScore = request.score;
-    requests.set(waiting.slice(0, -1));
+    requests.set(waiting);
     request.resolve();
   }, [request]);
 
