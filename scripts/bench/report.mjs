@@ -143,21 +143,45 @@ function aimRows(aims) {
   }));
 }
 
-function consoleTable(rows, key) {
+const FIGURE_HEADINGS = {
+  figure: "Figure",
+  velunor: "Velunor",
+  blank: "Blank app",
+  ratio: "Ratio",
+};
+const REACT_WORK_HEADINGS = {
+  step: "Step",
+  steps: "Steps",
+  commits: "Commits",
+  "ms per step": "Render ms per step",
+  "max ms": "Longest step, ms",
+  "game screen ms per step": "Game screen",
+  "dialog ms per step": "Result dialog",
+};
+const AIM_HEADINGS = { met: "", aim: "Aim", figure: "Figure" };
+
+/** A table in the terminal, its first column the rows' names. */
+function consoleTable(rows, headings) {
+  const [first, ...rest] = Object.keys(headings);
   console.table(
-    Object.fromEntries(rows.map(({ [key]: name, ...rest }) => [name, rest])),
+    Object.fromEntries(
+      rows.map((row) => [
+        row[first],
+        Object.fromEntries(rest.map((key) => [headings[key], row[key]])),
+      ]),
+    ),
   );
 }
 
 /** Prints the figures to the terminal. */
 export function printReport(results, written) {
   console.log("");
-  consoleTable(figureRows(results), "figure");
+  consoleTable(figureRows(results), FIGURE_HEADINGS);
   console.log(
     "\nReact work of one game (fixed draws) under the Android Jest preset, in <Profiler>:",
   );
   const work = reactWorkRows(results.reactWork);
-  if (work) consoleTable(work, "step");
+  if (work) consoleTable(work, REACT_WORK_HEADINGS);
   else
     console.log(`  not measured: ${results.reactWork?.failed ?? "no result"}`);
   console.log(
@@ -170,7 +194,7 @@ export function printReport(results, written) {
   console.log("\nAims:");
   for (const { met, aim, figure } of aimRows(results.aims))
     console.log(`  ${met.padEnd(7)}  ${aim}: ${figure}`);
-  for (const file of written) console.log(`\nFigures written to ${file}`);
+  console.log(`\nFigures written to ${written.join(" and ")}`);
 }
 
 const cell = (text) => String(text).trim().replaceAll("|", "\\|");
@@ -192,26 +216,13 @@ export function markdownReport(results) {
   const parts = [
     FIGURES_START,
     `Run of ${when} on ${machine.cpus} CPUs (${machine.model}), Chromium ${machine.chromium}, Node ${machine.node}; load average (1 / 5 / 15 min) ${load(settings.loadAverageAtStart)} at the start, ${load(machine.loadAverage)} at the browser runs.`,
-    markdownTable(figureRows(results), {
-      figure: "Figure",
-      velunor: "Velunor",
-      blank: "Blank app",
-      ratio: "Ratio",
-    }),
+    markdownTable(figureRows(results), FIGURE_HEADINGS),
     "React work of one game, per kind of step:",
   ];
   const work = reactWorkRows(results.reactWork);
   parts.push(
     work
-      ? markdownTable(work, {
-          step: "Step",
-          steps: "Steps",
-          commits: "Commits",
-          "ms per step": "Render ms per step",
-          "max ms": "Longest step, ms",
-          "game screen ms per step": "Game screen",
-          "dialog ms per step": "Result dialog",
-        })
+      ? markdownTable(work, REACT_WORK_HEADINGS)
       : `Not measured: the run failed.`,
     `JS beyond the blank app, by package: ${results.sizes.largestExtras
       .map((e) => `${e.name} +${kb(e.extraBytes)}`)
@@ -221,11 +232,7 @@ export function markdownReport(results) {
     parts.push(`Game figures skipped: ${results.game.skipped}.`);
   parts.push(
     "Aims:",
-    markdownTable(aimRows(results.aims), {
-      met: "",
-      aim: "Aim",
-      figure: "Figure",
-    }),
+    markdownTable(aimRows(results.aims), AIM_HEADINGS),
     FIGURES_END,
   );
   return parts.join("\n\n");
