@@ -12,7 +12,7 @@ import {
   SCREEN_NAMES,
   type RootStackParamList,
   type ScreenName,
-} from "../src/navigation/routes";
+} from "../src/navigation/app_stack_shared";
 import { ResultDialogHost } from "../src/views/result_dialog";
 
 type Screens = Partial<Record<ScreenName, ComponentType>>;
