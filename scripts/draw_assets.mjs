@@ -23,10 +23,9 @@ const SCALE = 3;
 // resvg has no system fonts here; the Latin glyphs of the app's own font draw "BAR" and "SPIN".
 const LATIN_FONT = `${ROOT}node_modules/@expo-google-fonts/noto-sans-myanmar/700Bold/NotoSansMyanmar_700Bold.ttf`;
 
-// The icon's background is the colour that app.json gives the launcher behind the adaptive
-// icon's foreground, so the app's own icon and the launcher's agree.
-const ICON_BACKGROUND = JSON.parse(readFileSync(`${ROOT}app.json`, "utf8")).expo
-  .android.adaptiveIcon.backgroundColor;
+// The icon's own background. The launcher's backdrop behind the adaptive icon's foreground is
+// app.json's adaptiveIcon.backgroundColor, a colour of its own.
+const ICON_BACKGROUND = "#3b0764";
 
 const GOLD = "#f2c14e";
 const GOLD_LIGHT = "#ffe27a";
@@ -466,7 +465,7 @@ function sunburst(size) {
       `${(c + far * Math.cos(a)).toFixed(1)} ${(c + far * Math.sin(a)).toFixed(1)}`;
     rays.push(`M${c} ${c} L${p(a0)} L${p(a1)} Z`);
   }
-  return `<rect width="${size}" height="${size}" fill="${ICON_BACKGROUND}"/><path d="${rays.join(" ")}" fill="#ffffff" fill-opacity="0.08"/>`;
+  return `<rect width="${size}" height="${size}" fill="${ICON_BACKGROUND}"/><path d="${rays.join(" ")}" fill="#4c1080"/>`;
 }
 
 const iconFull = `${sunburst(ICON)}${iconMotif}`;
