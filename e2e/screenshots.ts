@@ -4,7 +4,7 @@ import { expect, test, type Page } from "@playwright/test";
 import path from "node:path";
 
 import { FADE_MS, LONGEST_GAME_MS } from "./game_play";
-import { openHome } from "./open_home";
+import { openHome, openStopped } from "./open_home";
 
 const SHOTS_DIR = path.join(__dirname, "..", "screenshots");
 
@@ -24,6 +24,18 @@ async function shoot(page: Page, name: string) {
   await animationsDone(page);
   await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
 }
+
+test("screenshots of the splash and the contact screen", async ({ page }) => {
+  await openStopped(page);
+  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  await page.clock.runFor(1000);
+  await shoot(page, "splash");
+
+  await page.getByTestId("contact-widget").click();
+  await expect(page.getByTestId("contact-logo")).toBeVisible();
+  await page.clock.runFor(1000);
+  await shoot(page, "contact");
+});
 
 test("screenshots of home, a game in play and the result", async ({ page }) => {
   await openHome(page);
