@@ -1,27 +1,10 @@
 import { expect, type Page } from "@playwright/test";
 
-import {
-  BETWEEN_SPINS_MS,
-  CARD_COUNT,
-  DEAL_PAUSE_MS,
-  HIGHLIGHT_PAUSE_MS,
-  POINT_PAUSE_MS,
-  SPIN_END_PAUSE_MS,
-  SPINS_PER_GAME,
-  WIN_PAUSE_MS,
-} from "../src/model/game";
+import { MAX_MATCHES, resultDueMs } from "../config/game_timeline";
 import { openHome } from "./open_home";
 
 /** The longest game: ten spins where every card scores, then a little for the frames. */
-export const LONGEST_GAME_MS =
-  SPINS_PER_GAME *
-    (DEAL_PAUSE_MS +
-      WIN_PAUSE_MS +
-      HIGHLIGHT_PAUSE_MS +
-      CARD_COUNT * POINT_PAUSE_MS +
-      SPIN_END_PAUSE_MS +
-      BETWEEN_SPINS_MS) +
-  500;
+export const LONGEST_GAME_MS = resultDueMs(MAX_MATCHES) + 500;
 
 /** Long enough for the result dialog's fade in or out. */
 export const FADE_MS = 500;

@@ -8,7 +8,7 @@ import {
   waitForMark,
 } from "./browser.mjs";
 import figures from "./figures.js";
-import { MAX_MATCHES, resultDueMs } from "./game_timeline.ts";
+import { MAX_MATCHES, resultDueMs } from "../../config/game_timeline.ts";
 
 const { driftMs, framePacing, readScore } = figures;
 

@@ -1,5 +1,5 @@
-// When a game's steps fall, from the pauses the game itself waits: the benchmark's clock for the
-// result dialog and for stepping a game under a fake clock.
+// When a game's steps fall, from the pauses the game itself waits: for the benchmark's clock and
+// the end-to-end tests that run a whole game on the page's clock.
 import {
   BETWEEN_SPINS_MS,
   CARD_COUNT,
@@ -9,7 +9,7 @@ import {
   SPIN_END_PAUSE_MS,
   SPINS_PER_GAME,
   WIN_PAUSE_MS,
-} from "../../src/model/game";
+} from "../src/model/game";
 
 const PAUSES_MS = [
   DEAL_PAUSE_MS,
