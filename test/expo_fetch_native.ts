@@ -84,8 +84,9 @@ type SharedObjectClass = new () => {
 };
 
 function sharedObject(): SharedObjectClass {
-  return (globalThis as unknown as { expo: { SharedObject: SharedObjectClass } })
-    .expo.SharedObject;
+  return (
+    globalThis as unknown as { expo: { SharedObject: SharedObjectClass } }
+  ).expo.SharedObject;
 }
 
 /** Runs `step` on a later turn, in the order asked, as events from native threads arrive. */
@@ -148,7 +149,9 @@ export function makeExpoFetchModule() {
       this.state = state;
       this.record?.states.push(state);
       later(() => {
-        this.stateListeners = this.stateListeners.filter((listener) => !listener(state));
+        this.stateListeners = this.stateListeners.filter(
+          (listener) => !listener(state),
+        );
       });
     }
 

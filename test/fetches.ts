@@ -1,15 +1,12 @@
 // The two fetches the link fetch runs on: Node's (standing in for the browser's and the
 // checker's) and expo/fetch, the phone's, over the stand-in for its native module.
+import { fetch as expoFetch } from "expo/fetch";
+
 import { resetExpoFetchFake } from "./expo_fetch_native";
 
 export type FetchName = "node fetch" | "expo/fetch";
 
 const nodeFetch = globalThis.fetch;
-
-function expoFetch(): typeof fetch {
-  // Loaded on first use, after the setup put the native stand-in in place.
-  return require("expo/src/winter/fetch/fetch").fetch;
-}
 
 export const FETCHES: FetchName[] = ["node fetch", "expo/fetch"];
 
@@ -17,7 +14,8 @@ export const FETCHES: FetchName[] = ["node fetch", "expo/fetch"];
 export function useFetch(name: FetchName): void {
   beforeEach(() => {
     resetExpoFetchFake();
-    globalThis.fetch = name === "expo/fetch" ? expoFetch() : nodeFetch;
+    globalThis.fetch =
+      name === "expo/fetch" ? (expoFetch as typeof fetch) : nodeFetch;
   });
   afterEach(() => {
     globalThis.fetch = nodeFetch;

@@ -103,7 +103,10 @@ describe("on expo/fetch", () => {
             : redirects[redirect](response);
         await getLink();
         const [hop] = expoFetchFake.requests;
-        if (process.env.SHOW_PULLED) process.stderr.write(`PULLED ${redirect} / ${target}: raw ${hop.rawBytes} decoded ${hop.decodedBytes} peak ${hop.peakBufferedBytes} cancel-after-headers ${hop.cancelledAt === undefined ? "never" : (hop.cancelledAt - hop.headersAt!).toFixed(1)} ms, settled-after-headers ${((hop.settledAt ?? performance.now()) - hop.headersAt!).toFixed(1)} ms\n`);
+        if (process.env.SHOW_PULLED)
+          process.stderr.write(
+            `PULLED ${redirect} / ${target}: raw ${hop.rawBytes} decoded ${hop.decodedBytes} peak ${hop.peakBufferedBytes} cancel-after-headers ${hop.cancelledAt === undefined ? "never" : (hop.cancelledAt - hop.headersAt!).toFixed(1)} ms, settled-after-headers ${((hop.settledAt ?? performance.now()) - hop.headersAt!).toFixed(1)} ms\n`,
+          );
         expect(hop.cancelledAt).toBeDefined();
         expect(hop.cancelledAt! - hop.headersAt!).toBeLessThan(LET_GO_MS);
         expect(hop.decodedBytes).toBeLessThan(MiB / 4);
@@ -191,7 +194,11 @@ describe.each<{
   logged: RegExp | null;
 }>([
   { fetchName: "node fetch", framing: "content-length: 100", logged: CUT },
-  { fetchName: "node fetch", framing: "transfer-encoding: chunked", logged: CUT },
+  {
+    fetchName: "node fetch",
+    framing: "transfer-encoding: chunked",
+    logged: CUT,
+  },
   {
     fetchName: "expo/fetch",
     outcome: "completed",
