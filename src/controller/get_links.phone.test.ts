@@ -103,10 +103,9 @@ describe("on expo/fetch", () => {
             : redirects[redirect](response);
         await getLink();
         const [hop] = expoFetchFake.requests;
-        if (process.env.SHOW_PULLED)
-          process.stderr.write(
-            `PULLED ${redirect} / ${target}: raw ${hop.rawBytes} decoded ${hop.decodedBytes} peak ${hop.peakBufferedBytes} cancel-after-headers ${hop.cancelledAt === undefined ? "never" : (hop.cancelledAt - hop.headersAt!).toFixed(1)} ms, settled-after-headers ${((hop.settledAt ?? performance.now()) - hop.headersAt!).toFixed(1)} ms\n`,
-          );
+        process.stderr.write(
+          `PULLED ${redirect} / ${target}: raw ${hop.rawBytes} decoded ${hop.decodedBytes} peak ${hop.peakBufferedBytes} cancel-after-headers ${hop.cancelledAt === undefined ? "never" : (hop.cancelledAt - hop.headersAt!).toFixed(1)} ms, settled-after-headers ${((hop.settledAt ?? performance.now()) - hop.headersAt!).toFixed(1)} ms\n`,
+        );
         expect(hop.cancelledAt).toBeDefined();
         expect(hop.cancelledAt! - hop.headersAt!).toBeLessThan(LET_GO_MS);
         expect(hop.decodedBytes).toBeLessThan(MiB / 4);
