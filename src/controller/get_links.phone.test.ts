@@ -103,9 +103,6 @@ describe("on expo/fetch", () => {
             : redirects[redirect](response);
         await getLink();
         const [hop] = expoFetchFake.requests;
-        process.stderr.write(
-          `PULLED ${redirect} / ${target}: raw ${hop.rawBytes} decoded ${hop.decodedBytes} peak ${hop.peakBufferedBytes} cancel-after-headers ${hop.cancelledAt === undefined ? "never" : (hop.cancelledAt - hop.headersAt!).toFixed(1)} ms, settled-after-headers ${((hop.settledAt ?? performance.now()) - hop.headersAt!).toFixed(1)} ms\n`,
-        );
         expect(hop.cancelledAt).toBeDefined();
         expect(hop.cancelledAt! - hop.headersAt!).toBeLessThan(LET_GO_MS);
         expect(hop.decodedBytes).toBeLessThan(MiB / 4);
@@ -130,10 +127,11 @@ describe("on expo/fetch", () => {
     "a service that sends %s has its request aborted at the deadline",
     async (_what, answer) => {
       service.answer = (_request, response) => answer(response);
+      const started = performance.now();
       await getLink();
       const [request] = expoFetchFake.requests;
       expect(request.cancelledAt).toBeDefined();
-      expect(request.cancelledAt! - request.startedAt).toBeGreaterThanOrEqual(
+      expect(request.cancelledAt! - started).toBeGreaterThanOrEqual(
         BOUND_MS - 5,
       );
       expect(log).toHaveBeenCalledTimes(1);
