@@ -126,8 +126,11 @@ export function makeExpoFetchModule() {
     settled = new Promise<void>((resolve) => (this.settle = resolve));
     private stateListeners: ((state: State) => boolean)[] = [];
 
+    /** Set once a byte was buffered or the buffer handed over, as the native sink does. */
+    sinkUsed = false;
+
     get bodyUsed() {
-      return false;
+      return this.sinkUsed;
     }
     get _rawHeaders() {
       return this.responseInit?.headers ?? [];
@@ -170,6 +173,7 @@ export function makeExpoFetchModule() {
     }
 
     takeQueued(): Uint8Array {
+      this.sinkUsed = true;
       const bytes = concat(this.queued);
       this.queued = [];
       return bytes;
@@ -226,6 +230,7 @@ export function makeExpoFetchModule() {
       const record = this.record!;
       record.decodedBytes += chunk.byteLength;
       if (this.state === "response received") {
+        this.sinkUsed = true;
         this.queued.push(chunk);
         const held = this.queued.reduce((n, c) => n + c.byteLength, 0);
         record.peakBufferedBytes = Math.max(record.peakBufferedBytes, held);
