@@ -371,10 +371,13 @@ export function makeExpoFetchModule() {
         source = incoming.pipe(decoder);
       }
       let done = false;
+      /** The pump met a state it does not send on in: it closes the body and ends. */
       const stop = () => {
         done = true;
         incoming.destroy();
         decoder?.destroy();
+        response.pumpEnded();
+        response.settle();
       };
       response.responseInit = responseInit;
       response.setState("response received");
