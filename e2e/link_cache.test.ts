@@ -3,6 +3,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { CHROMIUM_ARGS, findChromium } from "../config/chromium.mjs";
+import { CORS } from "./link_service";
 import { watchPage } from "./watch_page";
 
 // The browser keeps what the link service marks cacheable, but the operator may change the links
@@ -22,7 +23,6 @@ type LinkService = {
   seen: string[];
 };
 
-const CORS = { "access-control-allow-origin": "*" };
 const FIRST = [{ telegram: "https://t.me/first", viber: null }];
 const CHANGED = [
   {
