@@ -13,7 +13,11 @@ import { AppStack } from "../../../src/navigation/app_stack";
 import { SCREENS } from "../../../src/navigation/screens";
 import { GamePage } from "../../../src/views/game_page";
 import { ResultDialogHost } from "../../../src/views/result_dialog";
-import { MAX_MATCHES, resultDueMs, STEP_MS } from "../../../config/game_timeline";
+import {
+  MAX_MATCHES,
+  resultDueMs,
+  STEP_MS,
+} from "../../../config/game_timeline";
 
 type Region = "app" | "game screen" | "result dialog";
 
