@@ -37,6 +37,7 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       },
     ],
     ["./plugins/with_android_manifest", { release }],
+    ["./plugins/with_abi_excludes", { abis: ANDROID_ABIS }],
   ];
   if (apkPerAbi)
     plugins.push(["./plugins/with_apk_per_abi", { abis: ANDROID_ABIS }]);

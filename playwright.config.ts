@@ -16,6 +16,8 @@ export default defineConfig({
   retries: 0,
   reporter: [["list"]],
   timeout: 60_000,
+  // Each wait is for an event; the bound is only slack for a machine with every core busy.
+  expect: { timeout: 15_000 },
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 412, height: 915 },

@@ -9,6 +9,8 @@ import { promisify } from "node:util";
 
 import { AndroidConfig } from "expo/config-plugins";
 
+import { FONT_BOLD, FONT_REGULAR } from "../src/views/theme";
+
 const run = promisify(execFile);
 
 const ROOT = path.resolve(__dirname, "..");
@@ -85,7 +87,11 @@ function expo(
 
 type EasProfile = {
   env?: Record<string, string>;
-  android?: { buildType?: string };
+  android?: {
+    buildType?: string;
+    applicationArchivePath?: string;
+    buildArtifactPaths?: string[];
+  };
 };
 
 function easProfile(name: string): EasProfile {
@@ -294,19 +300,50 @@ describe("the Android project that prebuild makes for a release", () => {
       ],
     ).toBe("@style/Theme.App.SplashScreen");
   });
+
+  test.each([FONT_REGULAR, FONT_BOLD])(
+    "carries the face of the family %s, where Android finds it by that name",
+    (family) => {
+      // React Native's font manager opens fonts/<family>.ttf (or .otf) from the APK's assets.
+      const fonts = path.join(android, "app/src/main/assets/fonts");
+      const found = [".ttf", ".otf"]
+        .map((ext) => path.join(fonts, family + ext))
+        .filter((file) => fs.existsSync(file));
+      expect(found).toHaveLength(1);
+      expect(
+        fs
+          .readFileSync(found[0])
+          .equals(
+            fs.readFileSync(path.join(ROOT, "assets/fonts", `${family}.ttf`)),
+          ),
+      ).toBe(true);
+    },
+  );
 });
+
+/** The bodies of the `name { … }` blocks in a piece of a Gradle file (none inside another), nested blocks included. */
+function gradleBlocks(gradle: string, name: string): string[] {
+  const blocks: string[] = [];
+  const start = new RegExp(`^\\s*${name}\\s*\\{`, "gm");
+  let found: RegExpExecArray | null;
+  while ((found = start.exec(gradle))) {
+    let depth = 1;
+    const from = found.index + found[0].length;
+    let i = from;
+    for (; i < gradle.length && depth > 0; i++) {
+      if (gradle[i] === "{") depth += 1;
+      if (gradle[i] === "}") depth -= 1;
+    }
+    if (depth > 0) break;
+    blocks.push(gradle.slice(from, i - 1));
+    start.lastIndex = i;
+  }
+  return blocks;
+}
 
 /** The body of the first `name { … }` block in a Gradle file, nested blocks included. */
 function gradleBlock(gradle: string, name: string): string | null {
-  const start = new RegExp(`^\\s*${name}\\s*\\{`, "m").exec(gradle);
-  if (!start) return null;
-  let depth = 1;
-  const from = start.index + start[0].length;
-  for (let i = from; i < gradle.length; i++) {
-    if (gradle[i] === "{") depth += 1;
-    if (gradle[i] === "}" && --depth === 0) return gradle.slice(from, i);
-  }
-  return null;
+  return gradleBlocks(gradle, name)[0] ?? null;
 }
 
 describe.each(["preview", "production"])(
@@ -361,6 +398,21 @@ describe.each(["preview", "production"])(
       );
     });
 
+    test("packs no x86 or x86_64 library, not even a prebuilt one, into any APK", () => {
+      // The ABI setting above builds only the app's own code; with the splits on nothing
+      // filters the prebuilt libraries of the packages, so packaging must leave them out.
+      const excluded = gradleBlocks(
+        gradleBlock(gradle, "android") ?? "",
+        "packagingOptions",
+      )
+        .flatMap((options) => gradleBlocks(options, "jniLibs"))
+        .flatMap((jniLibs) => [
+          ...jniLibs.matchAll(/^\s*excludes \+= (\[.*\])\s*$/gm),
+        ])
+        .flatMap((line) => JSON.parse(line[1]) as string[]);
+      expect(excluded).toEqual(["lib/x86/**", "lib/x86_64/**"]);
+    });
+
     if (profile === "preview") {
       test("makes an APK per ABI and the universal one", () => {
         expect(easProfile(profile).android?.buildType).toBe("apk");
@@ -380,6 +432,25 @@ describe.each(["preview", "production"])(
         expect(
           gradleBlock(gradleBlock(gradle, "android") ?? "", "splits"),
         ).not.toBeNull();
+      });
+
+      test("offers the universal APK on the build page, and each ABI's APK among the artifacts", () => {
+        // Gradle names each split's APK app-<abi>-release.apk, the whole one app-universal-release.apk.
+        const outputs = "android/app/build/outputs/apk/release";
+        const abis = JSON.parse(
+          `[${/^\s*include (.*)$/m.exec(gradleBlock(gradle, "abi") ?? "")?.[1]}]`,
+        ) as string[];
+        const { applicationArchivePath, buildArtifactPaths } =
+          easProfile(profile).android ?? {};
+        // One named file, not a pattern: EAS uploads a lone file as it is, and packs several
+        // matches (the default pattern finds all three APKs) into one .tar.gz.
+        expect(applicationArchivePath).toBe(
+          `${outputs}/app-universal-release.apk`,
+        );
+        expect(buildArtifactPaths).toEqual(
+          abis.map((abi) => `${outputs}/app-${abi}-release.apk`),
+        );
+        expect(abis).toEqual(["arm64-v8a", "armeabi-v7a"]);
       });
     } else {
       test("makes one app bundle, which the store splits itself", () => {

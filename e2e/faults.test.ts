@@ -1,11 +1,16 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
 import type { AddressInfo } from "node:net";
 
+import {
+  answerLinks,
+  FETCH_BOUND_MS,
+  LINK_ROUTE,
+  routeLinksTo,
+} from "./link_service";
+import { openStopped } from "./open_home";
 import { watchPage } from "./watch_page";
 
 // Each test plays a broken link service for its own page only, so the tests can run side by side.
-const LINKS = "**/macros/s/**";
-const FETCH_BOUND_MS = 10_000;
 
 async function expectNoButtonsOnContactScreen(page: Page) {
   await page.getByTestId("contact-widget").click();
@@ -21,22 +26,14 @@ const broken: [string, (route: Route) => Promise<void>][] = [
   [
     "garbage bytes",
     (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: "application/json",
-        headers: { "access-control-allow-origin": "*" },
-        body: Buffer.from([0xff, 0xfe, 0x00, 0x80, 0x5b, 0xc3, 0x28]),
-      }),
+      answerLinks(
+        route,
+        Buffer.from([0xff, 0xfe, 0x00, 0x80, 0x5b, 0xc3, 0x28]),
+      ),
   ],
   [
     "not a list",
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: "application/json",
-        headers: { "access-control-allow-origin": "*" },
-        body: '{"telegram":"https://t.me/x"}',
-      }),
+    (route) => answerLinks(route, '{"telegram":"https://t.me/x"}'),
   ],
 ];
 
@@ -45,9 +42,8 @@ for (const [name, answer] of broken) {
     page,
   }) => {
     const { problems } = watchPage(page);
-    await page.clock.install();
-    await page.route(LINKS, answer);
-    await page.goto("/");
+    await page.route(LINK_ROUTE, answer);
+    await openStopped(page);
     await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
     await expectNoButtonsOnContactScreen(page);
     expect(problems).toEqual([]);
@@ -58,11 +54,11 @@ test("a link service that never answers holds the splash back only until the fet
   page,
 }) => {
   const { problems } = watchPage(page);
-  await page.clock.install();
-  await page.route(LINKS, () => {
-    // no answer at all
-  });
-  await page.goto("/");
+  let asked: () => void;
+  const fetched = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(LINK_ROUTE, () => asked()); // and no answer at all
+  await openStopped(page);
+  await fetched;
   await page.clock.runFor(FETCH_BOUND_MS - 500);
   await expect(page.getByTestId("skip-control")).toHaveCount(0);
   await page.clock.runFor(600);
@@ -81,15 +77,9 @@ test("a body cut short counts as a failed fetch", async ({ page }) => {
   });
   await new Promise((resolve) => server.once("listening", resolve));
   try {
-    const { port } = server.address() as AddressInfo;
     const { problems } = watchPage(page);
-    await page.clock.install();
-    await page.route(LINKS, (route) => {
-      const url = new URL(route.request().url());
-      url.host = `127.0.0.1:${port}`;
-      return route.continue({ url: url.href });
-    });
-    await page.goto("/");
+    await routeLinksTo(page, (server.address() as AddressInfo).port);
+    await openStopped(page);
     await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
     await expectNoButtonsOnContactScreen(page);
     expect(problems).toEqual([]);

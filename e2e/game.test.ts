@@ -1,19 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { openHome } from "./open_home";
+import { FADE_MS, LONGEST_GAME_MS, openGame, visibleBox } from "./game_play";
 import { watchPage } from "./watch_page";
-
-// The longest game: ten spins of 1500 ms with sixteen points each, then a little for the frames.
-const LONGEST_GAME_MS = 10 * 1500 + 160 * 100 + 500;
-// The dialog fades in and out; the page's clock is frozen unless it is run.
-const FADE_MS = 500;
-
-async function openGame(page: Page) {
-  await openHome(page);
-  await page.getByTestId("play-button").click();
-  await expect(page).toHaveURL(/\/game$/);
-  await expect(page.getByTestId("spin-control")).toBeVisible();
-}
 
 /** Plays a whole game and checks that its dialog says what the score says. */
 async function playToResult(page: Page) {
@@ -140,42 +128,10 @@ test("a contact screen opened during a game gets the dialog over it", async ({
   expect(errors).toEqual([]);
 });
 
-test("Privacy Policy opens the privacy page in a new tab", async ({ page }) => {
-  const errors = watchPage(page).problems;
-  await openHome(page);
-  const popup = page.waitForEvent("popup");
-  await page.getByTestId("privacy-policy-button").click();
-  const tab = await popup;
-  await expect(tab).toHaveURL(/\/privacy-policy\.html$/);
-  await expect(tab.locator("h1").first()).toHaveText(
-    "Velunor – Privacy Policy",
-  );
-  await expect(tab.locator("#my h1")).toContainText("ကိုယ်ရေးအချက်အလက် မူဝါဒ");
-  await expect(page).toHaveURL(/\/home$/);
-  expect(errors).toEqual([]);
-});
-
-test("the home and game screens lay out their boxes to the pixel", async ({
-  page,
-}) => {
-  const box = async (testId: string, nth = 0) => {
-    const found = await page
-      .getByTestId(testId)
-      .filter({ visible: true })
-      .nth(nth)
-      .boundingBox();
-    if (!found) throw new Error(`no ${testId} on screen`);
-    return found;
-  };
+test("the game screen lays out its boxes to the pixel", async ({ page }) => {
+  const box = (testId: string, nth = 0) => visibleBox(page, testId, nth);
   const viewport = page.viewportSize()!;
-  await openHome(page);
-  expect(await box("play-button")).toMatchObject({ width: 200, height: 40 });
-  expect((await box("marquee")).y).toBe(20);
-  const homeWidget = await box("contact-widget");
-  expect(homeWidget.y + homeWidget.height).toBe(viewport.height);
-  expect(homeWidget.width).toBe(viewport.width);
-
-  await page.getByTestId("play-button").click();
+  await openGame(page);
   expect((await box("marquee")).y).toBe(10);
   expect(await box("spin-control")).toMatchObject({ width: 60, height: 60 });
   const [topLeft, , , bottomRight] = await Promise.all(
@@ -204,29 +160,4 @@ test("the home and game screens lay out their boxes to the pixel", async ({
     height: 60,
     y: topLeft.y + 320,
   });
-});
-
-test("screenshots of home, a game in play and the result", async ({
-  page,
-}, info) => {
-  await openHome(page);
-  await page.clock.runFor(1000);
-  await page.screenshot({ path: info.outputPath("home.png") });
-
-  await page.getByTestId("play-button").click();
-  // The browser runs the cards' transitions on its own clock, so this part runs in real time:
-  // 1150 ms into a spin the frames and the corner tiles show; a spin without matches lasts 1500.
-  await page.clock.resume();
-  await page.getByTestId("spin-control").click();
-  await page.waitForTimeout(1150);
-  for (let spin = 1; spin < 10; spin++) {
-    if ((await page.getByTestId("card-frame").count()) > 0) break;
-    await page.waitForTimeout(1500);
-  }
-  await page.screenshot({ path: info.outputPath("game.png") });
-
-  await page.clock.runFor(LONGEST_GAME_MS);
-  await expect(page.getByTestId("result-dialog")).toBeVisible();
-  await page.clock.runFor(FADE_MS);
-  await page.screenshot({ path: info.outputPath("dialog.png") });
 });

@@ -1,13 +1,36 @@
 import { expect, type Page } from "@playwright/test";
 
-/** Starts the app on the page's own clock and takes the splash's Skip to the home screen. */
+/**
+ * Opens the app at `path` with the page's clock installed and stopped: only `runFor` moves it, so
+ * a slow machine cannot run a countdown ahead of the test. react-native-web hands each measured
+ * layout (`onLayout`) to a timer, so a test that waits on one runs the clock a little.
+ */
+export async function openStopped(page: Page, path = "/") {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  await page.goto(path);
+}
+
+/**
+ * Starts the app on the page's own clock and takes the splash's Skip to the home screen. The
+ * clock runs on from there, with `runFor` to move it ahead.
+ */
 export async function openHome(page: Page) {
-  await page.clock.install();
-  await page.goto("/");
+  await openStopped(page);
   const skip = page.getByTestId("skip-control");
   await expect(skip).toHaveText("10 Wait...");
   await page.clock.runFor(8000);
   await expect(skip).toHaveText("Skip >>>");
+  await page.clock.resume();
   await skip.click();
   await expect(page.getByTestId("play-button")).toBeVisible();
+}
+
+/** The count that the splash's Skip control shows. */
+export async function waitCount(page: Page): Promise<number> {
+  const label = await page.getByTestId("skip-control").innerText();
+  const count = Number.parseInt(label, 10);
+  expect(label).toBe(`${count} Wait...`);
+  return count;
 }

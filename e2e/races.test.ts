@@ -1,18 +1,11 @@
 import { expect, test, type Route } from "@playwright/test";
 
-import { openHome } from "./open_home";
+import { answerLinks, LINK_ROUTE } from "./link_service";
+import { openHome, openStopped } from "./open_home";
 import { watchPage } from "./watch_page";
 
 // Screens left while their work still runs: nothing may touch a removed screen, and nothing may
 // complain in the console.
-
-const LINKS = "**/macros/s/**";
-const SAMPLE = JSON.stringify([
-  {
-    telegram: "https://t.me/velunor_a",
-    viber: "viber://chat?number=%2B959000000001",
-  },
-]);
 
 test("contact screens opened and left while their fetches hang all end quietly", async ({
   page,
@@ -20,14 +13,13 @@ test("contact screens opened and left while their fetches hang all end quietly",
   const { problems } = watchPage(page);
   const held: Route[] = [];
   let calls = 0;
-  await page.clock.install();
-  await page.route(LINKS, (route) => {
+  await page.route(LINK_ROUTE, (route) => {
     calls += 1;
     // Start-up finds the service down; every later fetch hangs until released.
     if (calls === 1) return route.abort("connectionrefused");
     held.push(route);
   });
-  await page.goto("/");
+  await openStopped(page);
   await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
 
   for (let opening = 0; opening < 3; opening++) {
@@ -40,14 +32,7 @@ test("contact screens opened and left while their fetches hang all end quietly",
   await page.getByTestId("contact-widget").click();
   await expect.poll(() => held.length).toBe(4);
 
-  for (const route of held) {
-    await route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: SAMPLE,
-    });
-  }
+  for (const route of held) await answerLinks(route);
   // Only the screen still open shows the links its own fetch brought.
   await expect(page.getByTestId("viber-button")).toBeVisible();
   await expect(page.getByTestId("telegram-button")).toBeVisible();

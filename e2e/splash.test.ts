@@ -1,10 +1,11 @@
 import { expect, test } from "@playwright/test";
 
+import { openStopped } from "./open_home";
+
 test("the splash counts down from 10 and its Skip leads to the home screen alone", async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto("/");
+  await openStopped(page);
   const skip = page.getByTestId("skip-control");
   await expect(skip).toHaveText("10 Wait...");
   await expect(page).toHaveTitle("Velunor");
@@ -26,8 +27,7 @@ test("the splash counts down from 10 and its Skip leads to the home screen alone
 });
 
 test("a reload starts again at the splash", async ({ page }) => {
-  await page.clock.install();
-  await page.goto("/home");
+  await openStopped(page, "/home");
   await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 });
@@ -35,8 +35,7 @@ test("a reload starts again at the splash", async ({ page }) => {
 test("the app icon fills a 300 box in the middle of the window, whose rounded corners clip it", async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto("/");
+  await openStopped(page);
   const icon = page.getByTestId("splash-icon");
   const box = icon.locator("..");
   const { width, height } = page.viewportSize()!;
@@ -51,4 +50,28 @@ test("the app icon fills a 300 box in the middle of the window, whose rounded co
   await expect(box).toHaveCSS("border-radius", "40px");
   await expect(box).toHaveCSS("overflow", "hidden");
   await expect(icon.locator("img")).toHaveAttribute("src", /icon.*\.png/);
+});
+
+test("the launch screen is drawn by the page itself, before any script runs", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto("/");
+  const icon = page.locator("#launch-screen img");
+  await expect(icon).toBeVisible();
+  expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+    600,
+  );
+  const box = await icon.boundingBox();
+  expect(box).toMatchObject({ width: 200, height: 200 });
+  // Centred on the 412 x 915 screen, on white.
+  expect(box!.x + box!.width / 2).toBeCloseTo(206, 0);
+  expect(box!.y + box!.height / 2).toBeCloseTo(457.5, 0);
+  expect(
+    await page
+      .locator("#launch-screen")
+      .evaluate((node) => getComputedStyle(node).backgroundColor),
+  ).toBe("rgb(255, 255, 255)");
+  await context.close();
 });

@@ -1,6 +1,8 @@
 // npm run bench: builds the web target and a blank Expo app, then measures and prints bundle and
-// asset sizes, time to the first screen, frame pacing and timer drift in a throttled Chromium.
-// It asserts nothing; the figures go to bench-results/latest.json.
+// asset sizes, time to the first screen, frame pacing and timer drift in a throttled Chromium, and
+// React's work in one game. It asserts nothing; the figures go to bench-results/latest.json and
+// replace the figures section of docs/benchmark.md. Run with tsx's loader: it reads the game's
+// timings from src/model/game.ts.
 import { spawn } from "node:child_process";
 import {
   mkdirSync,
@@ -26,12 +28,12 @@ import {
   VIEWPORT,
 } from "./bench/browser.mjs";
 import figures from "./bench/figures.js";
+import { blankPacing, firstScreenMs, journey } from "./bench/measure.mjs";
 import {
-  blankPacing,
-  firstScreenMs,
-  journey,
-  SPIN_FRAMES_MS,
-} from "./bench/measure.mjs";
+  markdownReport,
+  printReport,
+  writeFiguresInto,
+} from "./bench/report.mjs";
 import { DEPLOYMENT_ID, startLinkServer } from "./link_server.mjs";
 
 const {
@@ -49,6 +51,7 @@ const EXPO_CLI = createRequire(join(PROJECT, "package.json")).resolve(
   "expo/bin/cli",
 );
 const RESULTS_FILE = join(PROJECT, "bench-results", "latest.json");
+const DOC_FILE = join(PROJECT, "docs", "benchmark.md");
 
 const FIRST_SCREEN_RUNS = 7;
 const EXTRAS_SHOWN = 10;
@@ -139,8 +142,8 @@ function exportWeb(projectDir, outDir, env) {
 }
 
 /**
- * One game rendered under the phone's Jest preset inside React's Profiler
- * (scripts/bench/react_work): commits, components rendered and render time by kind of step.
+ * One game rendered under the phone's Jest preset inside React's <Profiler>
+ * (scripts/bench/react_work): commits and render time by kind of step.
  */
 function reactWork(outFile, env) {
   const jest = createRequire(join(PROJECT, "package.json")).resolve(
@@ -228,156 +231,8 @@ function machine(browserVersion) {
   };
 }
 
-const kb = (bytes) =>
-  bytes == null ? "n/a" : `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => (value == null ? "n/a" : `${value.toFixed(0)} ms`);
-const times = (value) => (value == null ? "" : `${value.toFixed(2)}x`);
-const pace = (p) =>
-  p?.longGapShare == null
-    ? "pending"
-    : `${(p.longGapShare * 100).toFixed(1)} % > 25 ms, max ${p.longestGapMs.toFixed(0)} ms`;
-const signedMs = (value) =>
-  value == null ? "pending" : `${value >= 0 ? "+" : ""}${value.toFixed(1)} ms`;
-
-function printReactWork(work) {
-  console.log(
-    "\nReact work of one game (fixed draws) under the Android Jest preset, in <Profiler>:",
-  );
-  if (!work || work.failed) {
-    console.log(`  not measured: ${work?.failed ?? "no result"}`);
-    return;
-  }
-  const table = {};
-  let commits = 0;
-  let components = 0;
-  let renderMs = 0;
-  for (const [kind, f] of Object.entries(work.steps)) {
-    commits += f.commits;
-    components += f.components;
-    renderMs += f.renderMs;
-    const drew = Object.entries(f.byComponent)
-      .filter(([name]) => APP_COMPONENTS.has(name))
-      .map(([name, count]) => `${name} ${count / f.steps}`)
-      .join(", ");
-    table[kind] = {
-      steps: f.steps,
-      commits: f.commits,
-      "components/step": (f.components / f.steps).toFixed(1),
-      "render ms": f.renderMs.toFixed(1),
-      "what drew": drew,
-    };
-  }
-  table["whole game"] = {
-    steps: "",
-    commits,
-    "components/step": components,
-    "render ms": renderMs.toFixed(1),
-    "what drew": "",
-  };
-  console.table(table);
-}
-
-// Our own components, named in the React work table; the rest are the toolkit's.
-const APP_COMPONENTS = new Set([
-  "GamePage",
-  "ScreenFrame",
-  "Board",
-  "CardSymbol",
-  "CardFrame",
-  "CardCell",
-  "BlendedSymbol",
-  "Corners",
-  "WinCard",
-  "Control",
-  "ScoreBox",
-  "MarqueeLayer",
-  "MarqueeText",
-  "ContactWidgetLayer",
-  "ContactWidget",
-  "ResultDialogHost",
-  "DialogLayer",
-]);
-
-function report(results) {
-  const { sizes, firstScreen, pacing, drift } = results;
-  const rate = (r) => (r === 1 ? "CPU 1x" : `CPU ${r}x`);
-  const table = {};
-  const row = (figure, velunor, blank = "", ratio = "") => {
-    table[figure] = { Velunor: velunor, "blank app": blank, ratio };
-  };
-  row(
-    "JS bundle, raw",
-    kb(sizes.app.jsBytes),
-    kb(sizes.blank.jsBytes),
-    times(sizes.jsRatio),
-  );
-  row(
-    "JS bundle, gzip",
-    kb(sizes.app.jsGzipBytes),
-    kb(sizes.blank.jsGzipBytes),
-    times(sizes.jsGzipRatio),
-  );
-  row(
-    "assets in the export",
-    kb(sizes.app.assetBytes),
-    kb(sizes.blank.assetBytes),
-    times(sizes.assetRatio),
-  );
-  row(
-    "  of which fonts / images",
-    `${kb(sizes.app.assetBytesByKind.font)} / ${kb(sizes.app.assetBytesByKind.image)}`,
-  );
-  row("assets/ on disk", kb(sizes.sourceAssetsBytes));
-  row(
-    `first screen, median of ${FIRST_SCREEN_RUNS}, ${rate(THROTTLED)}`,
-    ms(firstScreen.appMedianMs),
-    ms(firstScreen.blankMedianMs),
-    times(firstScreen.ratio),
-  );
-  for (const r of [THROTTLED, 1]) {
-    const key = r === 1 ? "unthrottled" : "throttled";
-    row(
-      `frames, 5 s of splash, ${rate(r)}`,
-      pace(pacing.splash[key]),
-      pace(pacing.blankFloor[key]),
-    );
-    row(
-      `frames, first three spins (${SPIN_FRAMES_MS / 1000} s), ${rate(r)}`,
-      pace(pacing.spin[key]),
-    );
-  }
-  for (const r of [THROTTLED, 1]) {
-    const key = r === 1 ? "unthrottled" : "throttled";
-    row(
-      `drift, "Skip >>>" vs 8000 ms, ${rate(r)}`,
-      signedMs(drift.splash[key]),
-    );
-    row(
-      `drift, result dialog painted open vs 15000+100m ms, ${rate(r)}`,
-      signedMs(drift.result[key]),
-    );
-    // A row's name is its key: the rate keeps the two apart.
-    row(`  (in the page), ${rate(r)}`, signedMs(drift.resultInPage[key]));
-  }
-  console.log("");
-  console.table(table);
-  printReactWork(results.reactWork);
-  console.log(
-    `\nJS beyond the blank app, by package: ${sizes.largestExtras
-      .map((e) => `${e.name} +${kb(e.extraBytes)}`)
-      .join(", ")}`,
-  );
-  if (results.game.skipped)
-    console.log(`\nGame figures skipped: ${results.game.skipped}.`);
-  console.log("\nAims:");
-  for (const { aim, met, figure } of results.aims)
-    console.log(
-      `  ${met === true ? "met    " : met === false ? "MISSED " : "pending"}  ${aim}: ${figure}`,
-    );
-  console.log(`\nFigures written to ${RESULTS_FILE}`);
-}
-
 async function main() {
+  const loadAverageAtStart = loadavg();
   const work = mkdtempSync(join(tmpdir(), "velunor-bench-"));
   cleanups.push(() =>
     rmSync(work, { recursive: true, force: true, maxRetries: 5 }),
@@ -523,6 +378,7 @@ async function main() {
       chromiumArgs: CHROMIUM_ARGS,
       headless: true,
       firstScreenRuns: FIRST_SCREEN_RUNS,
+      loadAverageAtStart,
       buildSeconds: { app: appBuildS, blank: blankBuildS },
     },
     sizes,
@@ -543,7 +399,11 @@ async function main() {
   };
   mkdirSync(dirname(RESULTS_FILE), { recursive: true });
   writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
-  report(results);
+  const written = [RESULTS_FILE];
+  if (await writeFiguresInto(DOC_FILE, markdownReport(results)))
+    written.push(DOC_FILE);
+  else console.error(`${DOC_FILE} has no figures section to replace.`);
+  printReport(results, written);
 }
 
 try {

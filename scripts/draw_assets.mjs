@@ -23,7 +23,8 @@ const SCALE = 3;
 // resvg has no system fonts here; the Latin glyphs of the app's own font draw "BAR" and "SPIN".
 const LATIN_FONT = `${ROOT}node_modules/@expo-google-fonts/noto-sans-myanmar/700Bold/NotoSansMyanmar_700Bold.ttf`;
 
-// The icon's background colour; also the launch screen's and the launcher's fallback colour.
+// The icon's own background. The launcher's backdrop behind the adaptive icon's foreground is
+// app.json's adaptiveIcon.backgroundColor, a colour of its own.
 const ICON_BACKGROUND = "#3b0764";
 
 const GOLD = "#f2c14e";
@@ -522,13 +523,6 @@ savePng(
   ADAPTIVE,
   adaptiveForeground,
   128,
-);
-savePng(
-  "assets/icons/adaptive_background.png",
-  ADAPTIVE,
-  ADAPTIVE,
-  sunburst(ADAPTIVE),
-  16,
 );
 savePng("assets/icons/favicon.png", ICON, 48, iconFull, 128);
 savePng("assets/icons/telegram.png", CONTACT, CONTACT * SCALE, telegram, 64);

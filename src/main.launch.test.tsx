@@ -1,5 +1,7 @@
-// Start-up as the phone runs it: the real main() draws the registered host, gated by the fonts,
-// the app info and a link fetch over HTTP to a local server.
+// Start-up as the phone runs it: the real main() draws the registered host, gated by the fonts
+// (in Expo Go only: a build has them inside), the app info and a link fetch over HTTP to a local
+// server.
+import { ExecutionEnvironment } from "expo-constants";
 import type { ComponentType } from "react";
 
 import { reply, setUpLinkService } from "../test/link_service";
@@ -96,6 +98,10 @@ function freshModules() {
       require("expo-splash-screen") as typeof import("expo-splash-screen"),
     ),
     Font: jest.mocked(require("expo-font") as typeof import("expo-font")),
+    Constants: (require("expo-constants") as typeof import("expo-constants"))
+      .default,
+    fontFiles: (require("./views/theme") as typeof import("./views/theme"))
+      .fontFiles,
     readAppInfo: jest.mocked(
       (require("./platform/app_info") as typeof import("./platform/app_info"))
         .readAppInfo,
@@ -111,21 +117,33 @@ function freshModules() {
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
-test.each<Gate>(["fonts", "app info", "link fetch"])(
-  "nothing is drawn and the launch screen stays until the %s step is done; then the splash, and the launch screen goes",
-  async (held) => {
+const { StoreClient, Standalone, Bare } = ExecutionEnvironment;
+
+test.each<[string, ExecutionEnvironment, Gate]>([
+  // Expo Go carries none of the app's fonts: they are loaded from the bundle.
+  ["Expo Go", StoreClient, "fonts"],
+  // A build carries them in its APK: nothing is loaded or copied.
+  ["a build", Bare, "app info"],
+  ["a build", Bare, "link fetch"],
+  ["a build with updates", Standalone, "link fetch"],
+])(
+  "in %s (%s), nothing is drawn and the launch screen stays until the %s step is done; then the splash, and the launch screen goes",
+  async (_, environment, held) => {
     const {
       act,
       render,
       registerRootComponent,
       SplashScreen,
       Font,
+      Constants,
+      fontFiles,
       readAppInfo,
       config,
       ContactLinkStore,
       AppInfo,
       main,
     } = freshModules();
+    Constants.executionEnvironment = environment;
     config.linkServiceUrl = `${service.origin}/macros/s/launch-test/exec`;
     globalThis.fetch = nodeFetch;
 
@@ -163,6 +181,9 @@ test.each<Gate>(["fonts", "app info", "link fetch"])(
     );
     expect(view.getByTestId("splash-icon")).toBeTruthy();
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    expect(Font.loadAsync.mock.calls).toEqual(
+      environment === StoreClient ? [[fontFiles]] : [],
+    );
     expect(AppInfo).toEqual(INFO);
     expect(ContactLinkStore).toEqual({
       telegramLinks: "https://t.me/a",

@@ -10,7 +10,7 @@ import { devLog } from "./platform/dev_log";
 import { resetStartUrl } from "./platform/start_url";
 import { launchWindowMetrics } from "./platform/window_metrics";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
-import { loadFonts } from "./platform/toolkit";
+import { loadFonts } from "./platform/fonts";
 import { ResultDialogHost } from "./views/result_dialog";
 import { AppStack } from "./navigation/app_stack";
 import { SCREENS } from "./navigation/screens";

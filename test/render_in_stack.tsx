@@ -1,22 +1,22 @@
 import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
+  NavigationContainerRefContext,
+  type NavigationContainerRef,
 } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render } from "@testing-library/react-native";
-import type { ComponentType } from "react";
+import { useContext, useLayoutEffect, type ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { APP_TITLE } from "../src/main";
+import { AppStack } from "../src/navigation/app_stack";
 import {
   SCREEN_NAMES,
   type RootStackParamList,
-} from "../src/navigation/routes";
+  type ScreenName,
+} from "../src/navigation/app_stack_shared";
 import { ResultDialogHost } from "../src/views/result_dialog";
 
-type Screens = Partial<Record<keyof RootStackParamList, ComponentType>>;
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+type Screens = Partial<Record<ScreenName, ComponentType>>;
+type StackRef = NavigationContainerRef<RootStackParamList>;
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -27,35 +27,41 @@ function Blank() {
   return null;
 }
 
-/** Renders a stack whose first screen is `first`; screens not given render nothing. */
-export function renderInStack(
-  first: keyof RootStackParamList,
-  screens: Screens,
-) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
+/**
+ * Renders the app's stack, with the dialog host as the root draws it, whose first screen is
+ * `first`; screens not given render nothing.
+ */
+export function renderInStack(first: ScreenName, screens: Screens) {
+  const seen: { ref?: StackRef } = {};
+  // Drawn beside the dialog host, outside every screen: it sees the stack's own container.
+  function ContainerWatch() {
+    const ref = useContext(NavigationContainerRefContext) as StackRef;
+    useLayoutEffect(() => {
+      seen.ref = ref;
+    }, [ref]);
+    return null;
+  }
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator
-          initialRouteName={first}
-          screenOptions={{ headerShown: false }}
-        >
-          {SCREEN_NAMES.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screens[name] ?? Blank}
-            />
-          ))}
-        </Stack.Navigator>
+      <AppStack
+        title={APP_TITLE}
+        first={first}
+        screens={
+          Object.fromEntries(
+            SCREEN_NAMES.map((name) => [name, screens[name] ?? Blank]),
+          ) as Record<ScreenName, ComponentType>
+        }
+        onReady={() => {}}
+      >
         <ResultDialogHost />
-      </NavigationContainer>
+        <ContainerWatch />
+      </AppStack>
     </SafeAreaProvider>,
   );
+  const ref = seen.ref;
+  if (ref === undefined) throw new Error("the stack has no container");
   /** The names of the screens on the stack, bottom first. */
   const stack = () =>
-    (ref.getRootState() as NavigationState | undefined)?.routes.map(
-      (r) => r.name,
-    ) ?? [];
+    ref.getRootState()?.routes.map((route) => route.name) ?? [];
   return { ...result, ref, stack };
 }

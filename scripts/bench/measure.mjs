@@ -8,16 +8,16 @@ import {
   waitForMark,
 } from "./browser.mjs";
 import figures from "./figures.js";
+import { MAX_MATCHES, resultDueMs } from "../../config/game_timeline.ts";
 
 const { driftMs, framePacing, readScore } = figures;
 
 const SPLASH_FRAMES_MS = 5000;
 // From the tap through the first three spins: their motion ends by 1100 ms into each spin.
 export const SPIN_FRAMES_MS = 4500;
-const SKIP_DUE_MS = 8000; // ten ticks of 800 ms, the first at the first drawing
-const RESULT_BASE_MS = 15000;
-const RESULT_PER_MATCH_MS = 100;
-const MAX_MATCHES = 16 * 10;
+// WAIT_TICKS ticks of TICK_MS (src/views/initial_page.tsx, which needs React Native to load), the
+// first at the first drawing.
+export const SKIP_DUE_MS = 10 * 800;
 const LOAD_TIMEOUT_MS = 30_000;
 const FIND_TIMEOUT_MS = 5000;
 
@@ -117,8 +117,7 @@ export async function journey(browser, origin, rate, withGame) {
       };
       return out;
     }
-    const dialogWaitMs =
-      RESULT_BASE_MS + RESULT_PER_MATCH_MS * MAX_MATCHES + 10_000;
+    const dialogWaitMs = resultDueMs(MAX_MATCHES) + 10_000;
     try {
       await waitForMark(page, "dialog", dialogWaitMs);
       await waitForMark(page, "dialogOpen", 5000);
@@ -134,28 +133,16 @@ export async function journey(browser, origin, rate, withGame) {
     }
     const { marks, frames } = await readProbe(page);
     const matches = readScore(marks.scoreText);
+    const dueMs = matches == null ? null : resultDueMs(matches);
     out.game = {
       pacing: framePacing(frames.spin),
       scoreText: marks.scoreText,
       matches,
-      dueMs:
-        matches == null ? null : RESULT_BASE_MS + RESULT_PER_MATCH_MS * matches,
+      dueMs,
       driftMs:
-        matches == null
-          ? null
-          : driftMs(
-              marks.spinTap,
-              marks.dialogOpen,
-              RESULT_BASE_MS + RESULT_PER_MATCH_MS * matches,
-            ),
+        dueMs == null ? null : driftMs(marks.spinTap, marks.dialogOpen, dueMs),
       inPageDriftMs:
-        matches == null
-          ? null
-          : driftMs(
-              marks.spinTap,
-              marks.dialog,
-              RESULT_BASE_MS + RESULT_PER_MATCH_MS * matches,
-            ),
+        dueMs == null ? null : driftMs(marks.spinTap, marks.dialog, dueMs),
       missing,
     };
     return out;

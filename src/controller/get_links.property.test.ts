@@ -1,5 +1,6 @@
 import * as fc from "fast-check";
 
+import { FETCHES, useFetch } from "../../test/fetches";
 import { reply, setUpLinkService } from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore, getLink } from "./get_links";
@@ -73,68 +74,77 @@ function carriedTexts(bytes: Buffer): Set<string> {
   return texts;
 }
 
-test("no answer makes the fetch throw, log twice or store a text it did not carry", async () => {
-  const log = jest.spyOn(console, "log").mockImplementation(() => {});
-  await fc.assert(
-    fc.asyncProperty(status, contentType, body, async (code, type, bytes) => {
-      service.answer = reply(code, type, bytes);
-      ContactLinkStore.telegramLinks = "old telegram";
-      ContactLinkStore.viberLinks = "old viber";
-      log.mockClear();
+describe.each(FETCHES)("on %s", (fetchName) => {
+  useFetch(fetchName);
 
-      await expect(getLink()).resolves.toBeUndefined();
+  test("no answer makes the fetch throw, log twice or store a text it did not carry", async () => {
+    const log = jest.spyOn(console, "log").mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(status, contentType, body, async (code, type, bytes) => {
+        service.answer = reply(code, type, bytes);
+        ContactLinkStore.telegramLinks = "old telegram";
+        ContactLinkStore.viberLinks = "old viber";
+        log.mockClear();
 
-      expect(log.mock.calls.length).toBeLessThanOrEqual(1);
-      const carried = carriedTexts(bytes);
-      const { telegramLinks, viberLinks } = ContactLinkStore;
-      expect(
-        telegramLinks === "old telegram" || carried.has(telegramLinks),
-      ).toBe(true);
-      expect(viberLinks === "old viber" || carried.has(viberLinks)).toBe(true);
-      if (code !== 200) {
-        expect(ContactLinkStore).toEqual({
-          telegramLinks: "old telegram",
-          viberLinks: "old viber",
-        });
+        await expect(getLink()).resolves.toBeUndefined();
+
+        expect(log.mock.calls.length).toBeLessThanOrEqual(1);
+        const carried = carriedTexts(bytes);
+        const { telegramLinks, viberLinks } = ContactLinkStore;
+        expect(
+          telegramLinks === "old telegram" || carried.has(telegramLinks),
+        ).toBe(true);
+        expect(viberLinks === "old viber" || carried.has(viberLinks)).toBe(
+          true,
+        );
+        if (code !== 200) {
+          expect(ContactLinkStore).toEqual({
+            telegramLinks: "old telegram",
+            viberLinks: "old viber",
+          });
+          expect(log).not.toHaveBeenCalled();
+        }
+      }),
+      { numRuns: 300 },
+    );
+    log.mockRestore();
+  });
+
+  test("a well-formed answer leaves the last element's lists, whatever texts they hold", async () => {
+    const log = jest.spyOn(console, "log").mockImplementation(() => {});
+    const list = fc.option(fc.string({ unit: "grapheme" }), { nil: null });
+    const items = fc.array(
+      fc.record({ telegram: list, viber: list }, { requiredKeys: [] }),
+      {
+        maxLength: 4,
+      },
+    );
+    await fc.assert(
+      fc.asyncProperty(items, async (elements) => {
+        service.answer = reply(
+          200,
+          "application/json",
+          Buffer.from(JSON.stringify(elements)),
+        );
+        ContactLinkStore.telegramLinks = "old telegram";
+        ContactLinkStore.viberLinks = "old viber";
+        log.mockClear();
+
+        await getLink();
+
+        const last = elements.at(-1);
+        expect(ContactLinkStore).toEqual(
+          last
+            ? {
+                telegramLinks: last.telegram ?? "",
+                viberLinks: last.viber ?? "",
+              }
+            : { telegramLinks: "old telegram", viberLinks: "old viber" },
+        );
         expect(log).not.toHaveBeenCalled();
-      }
-    }),
-    { numRuns: 300 },
-  );
-  log.mockRestore();
-});
-
-test("a well-formed answer leaves the last element's lists, whatever texts they hold", async () => {
-  const log = jest.spyOn(console, "log").mockImplementation(() => {});
-  const list = fc.option(fc.string({ unit: "grapheme" }), { nil: null });
-  const items = fc.array(
-    fc.record({ telegram: list, viber: list }, { requiredKeys: [] }),
-    {
-      maxLength: 4,
-    },
-  );
-  await fc.assert(
-    fc.asyncProperty(items, async (elements) => {
-      service.answer = reply(
-        200,
-        "application/json",
-        Buffer.from(JSON.stringify(elements)),
-      );
-      ContactLinkStore.telegramLinks = "old telegram";
-      ContactLinkStore.viberLinks = "old viber";
-      log.mockClear();
-
-      await getLink();
-
-      const last = elements.at(-1);
-      expect(ContactLinkStore).toEqual(
-        last
-          ? { telegramLinks: last.telegram ?? "", viberLinks: last.viber ?? "" }
-          : { telegramLinks: "old telegram", viberLinks: "old viber" },
-      );
-      expect(log).not.toHaveBeenCalled();
-    }),
-    { numRuns: 200 },
-  );
-  log.mockRestore();
+      }),
+      { numRuns: 200 },
+    );
+    log.mockRestore();
+  });
 });

@@ -15,7 +15,7 @@ import {
   type AppNavigation,
   type AppStackProps,
   type RootStackParamList,
-} from "./routes";
+} from "./app_stack_shared";
 
 // On a phone the screens are the platform's own: native pages with its transitions and back action.
 

@@ -9,7 +9,11 @@ import {
 } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { AppNavigation, AppStackProps, ScreenName } from "./routes";
+import type {
+  AppNavigation,
+  AppStackProps,
+  ScreenName,
+} from "./app_stack_shared";
 import { ScreenCovered } from "./screen_covered";
 
 // In a browser a small stack of our own: each pushed screen is a history entry, so the back

@@ -1,8 +1,8 @@
 // HTTP GET over the global fetch (expo/fetch on Android, Node's fetch under Jest). Redirects are
-// followed here rather than by fetch, so that their number can be bounded.
+// followed here rather than by fetch, so that their number can be bounded. Each request has a
+// controller of its own, aborted as soon as the request is done with; no cookie is sent or kept.
 
 import {
-  dropBody,
   readBodyBounded,
   type HttpAnswer,
   type HttpGetOptions,
@@ -12,6 +12,24 @@ export { BodyTooLargeError } from "./http_shared";
 export type { HttpAnswer, HttpGetOptions, HttpHeaders } from "./http_shared";
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * A controller for one request that the caller's signal also aborts. On the phone a request's
+ * body is pumped into memory from its headers on, and only aborting the request stops that.
+ */
+function hopController(signal: AbortSignal | undefined) {
+  const hop = new AbortController();
+  const abort = () => hop.abort(signal?.reason);
+  if (signal?.aborted) abort();
+  else signal?.addEventListener("abort", abort);
+  return {
+    signal: hop.signal,
+    letGo() {
+      signal?.removeEventListener("abort", abort);
+      hop.abort();
+    },
+  };
+}
 
 /** Sends a GET, follows up to `maxRedirects` redirects and reads the last answer's body. */
 export async function httpGet(
@@ -25,25 +43,30 @@ export async function httpGet(
 ): Promise<HttpAnswer> {
   let current = url;
   for (let redirects = 0; ; redirects += 1) {
-    const response = await fetch(current, {
-      method: "GET",
-      redirect: "manual",
-      signal,
-    });
-    const { status, headers } = response;
-    const location = headers.get("location");
-    const redirect = REDIRECT_STATUSES.has(status) && location !== null;
-    onAnswer?.({ url: current, status, headers, redirect });
-    if (!redirect) {
-      const body = await readBodyBounded(response, maxBodyBytes);
-      return { status, headers, body };
+    const hop = hopController(signal);
+    try {
+      const response = await fetch(current, {
+        method: "GET",
+        redirect: "manual",
+        credentials: "omit",
+        signal: hop.signal,
+      });
+      const { status, headers } = response;
+      const location = headers.get("location");
+      const redirect = REDIRECT_STATUSES.has(status) && location !== null;
+      onAnswer?.({ url: current, status, headers, redirect });
+      if (!redirect) {
+        const body = await readBodyBounded(response, maxBodyBytes);
+        return { status, headers, body };
+      }
+      if (redirects === maxRedirects) {
+        throw new Error(
+          `too many redirects: more than ${maxRedirects} in a row, at ${current}`,
+        );
+      }
+      current = new URL(location, current).href;
+    } finally {
+      hop.letGo(); // a redirect's body is never read; the last one's is read or given up
     }
-    dropBody(response);
-    if (redirects === maxRedirects) {
-      throw new Error(
-        `too many redirects: more than ${maxRedirects} in a row, at ${current}`,
-      );
-    }
-    current = new URL(location, current).href;
   }
 }

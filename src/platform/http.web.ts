@@ -1,5 +1,6 @@
 // HTTP GET in the browser. A browser follows redirects itself and hides where a manual redirect
-// points, so here fetch follows them and their number cannot be bounded.
+// points, so here fetch follows them and their number cannot be bounded. The browser's HTTP cache
+// is left out, so a changed answer or a moved redirect is seen at the next start; no cookie goes.
 
 import {
   readBodyBounded,
@@ -15,7 +16,12 @@ export async function httpGet(
   url: string,
   { signal, maxBodyBytes = Infinity, onAnswer }: HttpGetOptions = {},
 ): Promise<HttpAnswer> {
-  const response = await fetch(url, { method: "GET", signal });
+  const response = await fetch(url, {
+    method: "GET",
+    credentials: "omit",
+    cache: "no-store",
+    signal,
+  });
   const { status, headers } = response;
   onAnswer?.({ url: response.url || url, status, headers, redirect: false });
   const body = await readBodyBounded(response, maxBodyBytes);

@@ -35,11 +35,10 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-/** The part of a fetch Response that the body read needs; `body` is undefined where fetch has no streams. */
+/** The part of a fetch Response that the body read needs. */
 export type FetchedResponse = {
   headers: HttpHeaders;
-  body?: ReadableStream<Uint8Array> | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
+  body: ReadableStream<Uint8Array> | null;
 };
 
 function joinChunks(chunks: Uint8Array[], total: number): Uint8Array {
@@ -53,19 +52,20 @@ function joinChunks(chunks: Uint8Array[], total: number): Uint8Array {
   return bytes;
 }
 
-/** Whether a fetch without streams may read this body whole: its decoded size must be known. */
-function declaredSizeFits(headers: HttpHeaders, maxBytes: number): boolean {
+/** The body's length as declared, where it counts the bytes the read sees (nothing encoded). */
+function declaredLength(headers: HttpHeaders): number | null {
   const encoding = headers.get("content-encoding");
   if (encoding !== null && encoding.trim().toLowerCase() !== "identity") {
-    return false; // content-length then counts the compressed bytes
+    return null; // content-length then counts the compressed bytes
   }
   const length = headers.get("content-length");
-  return length !== null && /^\d+$/.test(length) && Number(length) <= maxBytes;
+  return length !== null && /^\d+$/.test(length) ? Number(length) : null;
 }
 
 /**
  * Reads a body to its end as a stream, and stops and cancels it as soon as it passes `maxBytes`,
- * so a huge or endlessly inflating answer never sits in memory.
+ * so a huge or endlessly inflating answer never sits in memory. A body shorter than its declared
+ * length was cut: the phone's fetch can hand such a body on as if it were whole.
  */
 export async function readBodyBounded(
   response: FetchedResponse,
@@ -73,20 +73,12 @@ export async function readBodyBounded(
 ): Promise<Uint8Array> {
   const stream = response.body;
   if (stream === null) return new Uint8Array(0);
-  if (stream === undefined) {
-    if (!declaredSizeFits(response.headers, maxBytes)) {
-      throw new BodyTooLargeError(maxBytes);
-    }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.byteLength > maxBytes) throw new BodyTooLargeError(maxBytes);
-    return bytes;
-  }
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return joinChunks(chunks, total);
+    if (done) break;
     total += value.byteLength;
     if (total > maxBytes) {
       reader.cancel().catch(() => undefined);
@@ -94,9 +86,9 @@ export async function readBodyBounded(
     }
     chunks.push(value);
   }
-}
-
-/** Lets go of a body that will not be read, such as a redirect's. */
-export function dropBody(response: FetchedResponse): void {
-  response.body?.cancel().catch(() => undefined);
+  const declared = declaredLength(response.headers);
+  if (declared !== null && total < declared) {
+    throw new Error(`the answer was cut: ${total} of ${declared} bytes`);
+  }
+  return joinChunks(chunks, total);
 }

@@ -2,7 +2,10 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, StyleSheet } from "react-native";
 
 import { run } from "./motion";
-import { symbolPicture, type BlendedSymbolProps } from "./symbols";
+import {
+  symbolPicture,
+  type BlendedSymbolProps,
+} from "./blended_symbol_shared";
 
 /** The opacities of two stacked slots, blending to show slot `front` alone over `durationMs`. */
 function useBlend(front: 0 | 1, durationMs: number) {

@@ -2,7 +2,10 @@ import { memo } from "react";
 import { Image, StyleSheet, type ImageStyle } from "react-native";
 
 import { useBrowserMotion } from "./browser_motion";
-import { SYMBOL_PICTURES, type BlendedSymbolProps } from "./symbols";
+import {
+  SYMBOL_PICTURES,
+  type BlendedSymbolProps,
+} from "./blended_symbol_shared";
 
 // In a browser every symbol stays loaded in its own layer and a change of symbol only moves two
 // opacities, an animation on the compositor: no picture is swapped, loaded or decoded in a spin.

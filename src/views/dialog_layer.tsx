@@ -1,6 +1,6 @@
 import { Modal } from "react-native";
 
-import type { DialogLayerProps } from "./dialog_layer_types";
+import type { DialogLayerProps } from "./dialog_layer_shared";
 
 /** A layer over every screen for a modal dialog: the toolkit's own, fading in and out. */
 export function DialogLayer({

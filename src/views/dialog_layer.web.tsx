@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useBrowserBackStep } from "../navigation/app_stack";
-import type { DialogLayerProps } from "./dialog_layer_types";
+import type { DialogLayerProps } from "./dialog_layer_shared";
 
 // react-native-web's Modal mounts its content hidden and shows it one effect later, so a dialog
 // that is due at a moment is painted a frame or more after it. This layer is open in its first

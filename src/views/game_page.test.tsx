@@ -5,7 +5,7 @@ import {
   screen,
   within,
 } from "@testing-library/react-native";
-import { Animated, StyleSheet } from "react-native";
+import { Animated, Modal, StyleSheet } from "react-native";
 
 import {
   firstCards,
@@ -198,8 +198,8 @@ type Close = "Close" | "backdrop" | "back action";
 const closeBy: Record<Close, () => void> = {
   Close: () => fireEvent.press(screen.getByTestId("result-close")),
   backdrop: () => fireEvent.press(screen.getByTestId("result-backdrop")),
-  "back action": () =>
-    fireEvent(screen.getByTestId("result-dialog"), "requestClose"),
+  // The phone's back action goes to the dialog's own window, which asks its Modal to close.
+  "back action": () => screen.UNSAFE_getByType(Modal).props.onRequestClose(),
 };
 
 test.each<[number, string, Close]>([
@@ -207,14 +207,15 @@ test.each<[number, string, Close]>([
   [29, "You Lose", "backdrop"],
   [30, "You win", "back action"],
 ])(
-  "a game scoring %i ends with %j, and closing by %s makes the screen ready again",
+  "a game scoring %i ends with %j, and closing by %s keeps the game screen and makes it ready again",
   async (score, result, way) => {
     // Three matches in each spin, one fewer in the last for 29.
     const perSpin = Array.from({ length: 10 }, (_, spin) =>
       spin === 9 ? score - 27 : 3,
     );
     pinRandom(gameDraws(perSpin));
-    renderInStack("Game", { Game: GamePage });
+    const { ref, stack } = renderInStack("Home", { Game: GamePage });
+    act(() => ref.navigate("Game"));
     fireEvent.press(screen.getByTestId("spin-control"));
 
     await advance(15000 + 100 * score - 1, 100);
@@ -231,6 +232,7 @@ test.each<[number, string, Close]>([
 
     await act(async () => closeBy[way]());
     expect(screen.queryByTestId("result-dialog")).toBeNull();
+    expect(stack()).toEqual(["Home", "Game"]);
     expect(screen.getByTestId("spin-control")).toBeTruthy();
     expect(screen.queryByTestId("score-box")).toBeNull();
     expect(framedCards()).toEqual([]);

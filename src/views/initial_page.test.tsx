@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { NavigationContainer } from "@react-navigation/native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Activity, StrictMode } from "react";
 
 import { renderInStack } from "../../test/render_in_stack";
 import * as timers from "../platform/timers";
@@ -118,4 +120,35 @@ test("the countdown goes on beneath a covering screen, and removal cancels the t
   expect(cancelled()).toBe(false);
   unmount();
   expect(cancelled()).toBe(true);
+});
+
+test("an effect React runs again goes on with the count, and an ended count stays ended", () => {
+  // Strict mode runs it twice at once; a hidden screen shown again (or fast refresh) runs it
+  // again with the screen's state kept, after some ticks.
+  function Splash({ hidden = false }) {
+    return (
+      <StrictMode>
+        <NavigationContainer>
+          <Activity mode={hidden ? "hidden" : "visible"}>
+            <InitialPage />
+          </Activity>
+        </NavigationContainer>
+      </StrictMode>
+    );
+  }
+  const { rerender } = render(<Splash />);
+  const hideAndShow = () => {
+    rerender(<Splash hidden />);
+    rerender(<Splash />);
+  };
+  act(() => jest.advanceTimersByTime(3 * 800));
+  expect(skipText()).toHaveTextContent("7 Wait...");
+  hideAndShow();
+  act(() => jest.advanceTimersByTime(800));
+  expect(skipText()).toHaveTextContent("6 Wait...");
+  act(() => jest.advanceTimersByTime(6 * 800));
+  expect(skipText()).toHaveTextContent("Skip >>>");
+  hideAndShow();
+  act(() => jest.advanceTimersByTime(8000));
+  expect(skipText()).toHaveTextContent("Skip >>>");
 });

@@ -43,7 +43,9 @@ export function InitialPage() {
   // Started as the screen is first put on screen, not after the browser has painted it.
   useLayoutEffect(
     function countDown() {
-      left.current = WAIT_TICKS;
+      // React may take the effect down and run it again with the screen's state kept (strict
+      // mode, fast refresh, a hidden screen shown again): the count goes on from where it was.
+      if (left.current === 0) return;
       const stop = every(TICK_MS, () => {
         if (isShown()) {
           left.current -= 1;

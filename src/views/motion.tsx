@@ -5,7 +5,7 @@ import type {
   EdgeScaleMotion,
   MotionStyle,
   MotionViewComponent,
-} from "./motion_types";
+} from "./motion_shared";
 
 // Animations on a phone run on the native driver, off the JS thread, so a busy frame of React
 // work does not stutter them. The web variant beside this file uses the browser's own animations.

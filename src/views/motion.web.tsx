@@ -7,7 +7,7 @@ import type {
   EdgeScaleMotion,
   MotionStyle,
   MotionViewComponent,
-} from "./motion_types";
+} from "./motion_shared";
 
 // In a browser, react-native-web's Animated redraws every animated element through React on each
 // frame. The browser's own animations run on the compositor instead.

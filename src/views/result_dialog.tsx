@@ -13,7 +13,8 @@ type Request = { score: number; resolve: () => void };
 
 // Requests wait here for the one dialog host at the app's root, so that the dialog shows over the
 // uppermost screen even when the game screen that asked for it is covered (and, on Android,
-// detached from the window, which would take a dialog of its own down with it).
+// detached from the window, which would take a dialog of its own down with it). They are shown
+// in the order they were asked for.
 const requests = createExternalStore<readonly Request[]>([]);
 
 // The closed dialog keeps its text while it fades out.
@@ -35,7 +36,7 @@ export function ResultDialogHost() {
   const open = request !== null;
 
   const close = useCallback(() => {
-    // A second tap while the dialog fades out must not finish the request again.
+    // A second tap that comes before the closed dialog is redrawn must close nothing more.
     const [first, ...waiting] = requests.get();
     if (request === null || first !== request) return;
     lastScore = request.score;

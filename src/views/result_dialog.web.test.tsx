@@ -7,7 +7,7 @@ import {
   SCREEN_NAMES,
   type AppNavigation,
   type ScreenName,
-} from "../navigation/routes";
+} from "../navigation/app_stack_shared";
 import { openResultDialog, ResultDialogHost } from "./result_dialog";
 
 // The browser's back button and the dialog, in the browser's own stack of screens: the stack owns

@@ -9,7 +9,7 @@ module.exports = {
   preset: "jest-expo/android",
   setupFiles: [
     "<rootDir>/test/jest.setup.ts",
-    "<rootDir>/scripts/bench/react_work/commit_hook.js",
+    "<rootDir>/scripts/bench/react_work/precise_clock.js",
   ],
   testMatch: ["<rootDir>/scripts/bench/react_work/one_game.run.tsx"],
   testTimeout: 60000,

@@ -1,112 +1,72 @@
-// One whole game on the phone's preset, with fixed random draws and a fake clock, inside React's
-// <Profiler>: for each kind of step, the commits, the components that rendered and the time
-// React took. Run by scripts/bench.mjs; it writes its figures to REACT_WORK_OUT.
+// One whole game on the phone's preset, with fixed random draws and a fake clock, measured by
+// React's <Profiler> alone: for each kind of step, the commits and the time React took to render
+// them, in all and within the game screen and the result dialog. Run by scripts/bench.mjs; it
+// writes its figures to REACT_WORK_OUT.
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { writeFileSync } from "node:fs";
-import { Profiler } from "react";
+import { Profiler, type ProfilerOnRenderCallback } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import * as gameModel from "../../../src/model/game";
 import * as random from "../../../src/platform/random";
 import { AppStack } from "../../../src/navigation/app_stack";
-import { ContactPage } from "../../../src/views/contact_page";
+import { SCREENS } from "../../../src/navigation/screens";
 import { GamePage } from "../../../src/views/game_page";
 import { ResultDialogHost } from "../../../src/views/result_dialog";
+import {
+  MAX_MATCHES,
+  resultDueMs,
+  STEP_MS,
+} from "../../../config/game_timeline";
 
-type Fiber = {
-  tag: number;
-  type: unknown;
-  flags: number;
-  alternate: Fiber | null;
-  child: Fiber | null;
-  sibling: Fiber | null;
-};
-
-const hook = (
-  globalThis as unknown as {
-    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
-      listenToCommits(listener: (root: { current: Fiber }) => void): () => void;
-    };
-  }
-).__REACT_DEVTOOLS_GLOBAL_HOOK__;
-
-// Fiber tags of components that run code of their own (a memo's inner function has its own fiber).
-const FUNCTION = 0;
-const CLASS = 1;
-const FORWARD_REF = 11;
-const SIMPLE_MEMO = 15;
-const COMPOSITE = new Set([FUNCTION, CLASS, FORWARD_REF, SIMPLE_MEMO]);
-const PERFORMED_WORK = 1;
-
-function nameOf(fiber: Fiber): string {
-  const type = fiber.type as {
-    displayName?: string;
-    name?: string;
-    render?: { displayName?: string; name?: string };
-  } | null;
-  return (
-    type?.displayName ||
-    type?.name ||
-    type?.render?.displayName ||
-    type?.render?.name ||
-    "(anonymous)"
-  );
-}
-
-/**
- * The components that rendered in the commit whose tree starts at `fiber`. A subtree whose
- * children are the previous commit's own objects was not visited, as React's developer tools
- * also take it.
- */
-function renderedIn(fiber: Fiber, found: string[]) {
-  const before = fiber.alternate;
-  if (
-    COMPOSITE.has(fiber.tag) &&
-    (before === null || (fiber.flags & PERFORMED_WORK) !== 0)
-  )
-    found.push(nameOf(fiber));
-  if (before !== null && before.child === fiber.child) return;
-  for (let child = fiber.child; child; child = child.sibling)
-    renderedIn(child, found);
-}
+type Region = "app" | "game screen" | "result dialog";
 
 type StepFigures = {
   steps: number;
+  /** Commits of the whole tree. */
   commits: number;
-  components: number;
-  maxComponentsPerStep: number;
-  renderMs: number;
-  byComponent: Record<string, number>;
+  /** Render time of what rendered (the Profiler's actual duration), by region. */
+  renderMs: Record<Region, number>;
+  /** What rendering the whole tree afresh would have cost (the base duration), summed. */
+  fullRenderMs: number;
+  maxRenderMsPerStep: number;
 };
 
 const figures: Record<string, StepFigures> = {};
 let commits = 0;
-let renderMs = 0;
-let rendered: string[] = [];
+let fullRenderMs = 0;
+let renderMs: Record<Region, number> = {
+  app: 0,
+  "game screen": 0,
+  "result dialog": 0,
+};
+
+const onRender: ProfilerOnRenderCallback = (id, _phase, actualMs, baseMs) => {
+  renderMs[id as Region] += actualMs;
+  if (id === "app") {
+    commits += 1;
+    fullRenderMs += baseMs;
+  }
+};
 
 /** Files what the step since the last call cost under `kind`. */
 function file(kind: string) {
   const entry = (figures[kind] ??= {
     steps: 0,
     commits: 0,
-    components: 0,
-    maxComponentsPerStep: 0,
-    renderMs: 0,
-    byComponent: {},
+    renderMs: { app: 0, "game screen": 0, "result dialog": 0 },
+    fullRenderMs: 0,
+    maxRenderMsPerStep: 0,
   });
   entry.steps += 1;
   entry.commits += commits;
-  entry.components += rendered.length;
-  entry.maxComponentsPerStep = Math.max(
-    entry.maxComponentsPerStep,
-    rendered.length,
-  );
-  entry.renderMs += renderMs;
-  for (const name of rendered)
-    entry.byComponent[name] = (entry.byComponent[name] ?? 0) + 1;
+  for (const region of Object.keys(renderMs) as Region[])
+    entry.renderMs[region] += renderMs[region];
+  entry.fullRenderMs += fullRenderMs;
+  entry.maxRenderMsPerStep = Math.max(entry.maxRenderMsPerStep, renderMs.app);
   commits = 0;
-  renderMs = 0;
-  rendered = [];
+  fullRenderMs = 0;
+  renderMs = { app: 0, "game screen": 0, "result dialog": 0 };
 }
 
 // A small fixed generator, so every run plays the same game.
@@ -119,7 +79,6 @@ function seeded(seed: number) {
 }
 
 type Seen = {
-  playing: boolean;
   cards: string;
   sizes: string;
   win: number;
@@ -130,7 +89,6 @@ type Seen = {
 
 function look(game: gameModel.GameState): Seen {
   return {
-    playing: game.isPlaying,
     cards: game.cards.map((c) => c.imageIndex).join(),
     sizes: game.cards.map((c) => c.size).join(),
     win: game.winIndex,
@@ -152,8 +110,13 @@ function kindOf(was: Seen, is: Seen): string {
   return "pause (end of spin, between spins)";
 }
 
-const STEP_MS = 100; // every step of a game falls on a multiple of 100 ms after the tap
-const LONGEST_GAME_MS = 15000 + 160 * 100;
+function ProfiledGamePage() {
+  return (
+    <Profiler id="game screen" onRender={onRender}>
+      <GamePage />
+    </Profiler>
+  );
+}
 
 test("one game's React work", async () => {
   jest.useFakeTimers();
@@ -164,20 +127,9 @@ test("one game's React work", async () => {
     game = newGame();
     return game;
   });
-  const stop = hook.listenToCommits((root) => {
-    commits += 1;
-    renderedIn(root.current, rendered);
-  });
-  const profiled: string[] = [];
 
   render(
-    <Profiler
-      id="app"
-      onRender={(_id, _phase, actualMs) => {
-        profiled.push(_phase);
-        renderMs += actualMs;
-      }}
-    >
+    <Profiler id="app" onRender={onRender}>
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -187,15 +139,12 @@ test("one game's React work", async () => {
         <AppStack
           title="Velunor"
           first="Game"
-          screens={{
-            Initial: GamePage,
-            Home: GamePage,
-            Game: GamePage,
-            Contact: ContactPage,
-          }}
+          screens={{ ...SCREENS, Game: ProfiledGamePage }}
           onReady={() => undefined}
         >
-          <ResultDialogHost />
+          <Profiler id="result dialog" onRender={onRender}>
+            <ResultDialogHost />
+          </Profiler>
         </AppStack>
       </SafeAreaProvider>
     </Profiler>,
@@ -209,7 +158,8 @@ test("one game's React work", async () => {
   file("tap and the first deal");
 
   let was = look(game);
-  for (let at = 0; at <= LONGEST_GAME_MS && !was.dialog; at += STEP_MS) {
+  const longestGameMs = resultDueMs(MAX_MATCHES);
+  for (let at = 0; at <= longestGameMs && !was.dialog; at += STEP_MS) {
     await act(() => jest.advanceTimersByTimeAsync(STEP_MS));
     const is = look(game);
     file(kindOf(was, is));
@@ -220,14 +170,9 @@ test("one game's React work", async () => {
   await act(async () => fireEvent.press(screen.getByTestId("result-close")));
   await act(() => jest.advanceTimersByTimeAsync(0));
   file("dialog closes, the screen is ready again");
-  stop();
 
   const out = process.env.REACT_WORK_OUT;
-  const result = {
-    score: game.score,
-    profilerCommits: profiled.length,
-    steps: figures,
-  };
+  const result = { score: game.score, steps: figures };
   if (out) writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
   else console.log(JSON.stringify(result, null, 2));
 });

@@ -1,3 +1,4 @@
+// What app_stack.tsx (phone) and app_stack.web.tsx (browser) share: the screens and the stack's contract.
 import type { ComponentType, ReactNode } from "react";
 
 /** Every screen of the app, by the name the stack knows it by. */

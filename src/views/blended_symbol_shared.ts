@@ -1,3 +1,4 @@
+// What blended_symbol.tsx (phone) and blended_symbol.web.tsx (browser) share: the pictures and props.
 import type { ImageSourcePropType } from "react-native";
 
 // The bundler only ships pictures that are required by a literal path.

@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { openResultDialog, ResultDialogHost } from "./result_dialog";
+
+/** Asks for a dialog; the mock is called when the request is finished. */
+function requestDialog(score: number) {
+  const finished = jest.fn();
+  void openResultDialog(score).then(finished);
+  return finished;
+}
+
+const dialog = () => screen.queryByTestId("result-dialog");
+
+// Two requests at once: the second game's dialog is asked for before the first one is closed.
+function openTwo() {
+  render(<ResultDialogHost />);
+  return act(async () => ({
+    older: requestDialog(30),
+    newer: requestDialog(29),
+  }));
+}
+
+test("dialogs asked for together are shown one after the other, the older first", async () => {
+  const { older, newer } = await openTwo();
+  expect(dialog()).toHaveTextContent(/You win/);
+
+  await act(async () => fireEvent.press(screen.getByTestId("result-close")));
+  expect(older).toHaveBeenCalledTimes(1);
+  expect(newer).not.toHaveBeenCalled();
+  expect(dialog()).toHaveTextContent(/You Lose/);
+
+  await act(async () => fireEvent.press(screen.getByTestId("result-close")));
+  expect(newer).toHaveBeenCalledTimes(1);
+  expect(dialog()).toBeNull();
+});
+
+test("a second tap that comes before the closed dialog is redrawn closes nothing more", async () => {
+  const { older, newer } = await openTwo();
+  const close = screen.getByTestId("result-close");
+  const backdrop = screen.getByTestId("result-backdrop");
+  await act(async () => {
+    fireEvent.press(close);
+    fireEvent.press(backdrop);
+  });
+  expect(older).toHaveBeenCalledTimes(1);
+  expect(newer).not.toHaveBeenCalled();
+  expect(dialog()).toHaveTextContent(/You Lose/);
+
+  await act(async () => fireEvent.press(screen.getByTestId("result-close")));
+  expect(newer).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,418 @@
+// A stand-in for expo/fetch's native module on Android (ExpoFetchModule: NativeRequest over
+// OkHttp, NativeResponse), so the real expo/fetch JavaScript runs under Jest against local
+// servers. It keeps the native side's states and their quirks as the Kotlin sources have them:
+// - from the headers on, the body is pumped into memory until JavaScript starts streaming it;
+// - cancelStreaming is ignored in every state but streaming;
+// - cancel() of the request stops it in every state, and rejects a start still waiting;
+// - gzip and br are undone natively, their content-encoding and content-length dropped;
+// - a read error outside streaming is overwritten by "completed" (`resetOutcome`);
+// - with credentials "include", one cookie jar for the whole app.
+// Events cross to JavaScript on a later turn, as they do from the native threads.
+import http from "node:http";
+import zlib from "node:zlib";
+import type { Readable } from "node:stream";
+
+type State =
+  | "initialized"
+  | "started"
+  | "response received"
+  | "body completed"
+  | "streaming"
+  | "streaming cancelled"
+  | "error";
+
+/** What one request did, for tests to bound. Times are `performance.now()`. */
+export type NativeRecord = {
+  url: string;
+  /** The Cookie header the request carried, if any. */
+  cookie?: string;
+  startedAt: number;
+  headersAt?: number;
+  cancelledAt?: number;
+  /** When the native side stopped reading the body: its end, an error or the cancel. */
+  settledAt?: number;
+  /** Body bytes read off the connection, before any decoding. */
+  rawBytes: number;
+  /** Body bytes after gzip or br was undone. */
+  decodedBytes: number;
+  /** The most body bytes held in memory at once, waiting for JavaScript to stream them. */
+  peakBufferedBytes: number;
+  states: State[];
+};
+
+/** Switches and records shared by every request; `resetExpoFetchFake` puts them back. */
+export const expoFetchFake = {
+  requests: [] as NativeRecord[],
+  /**
+   * What a body's read error leaves before JavaScript streams: "completed" hands the bytes read so
+   * far on as the whole body; "pending" keeps the error state, so a later startStreaming gets
+   * nothing and no event ever comes. The native code can do either, depending on timing.
+   */
+  resetOutcome: "completed" as "completed" | "pending",
+  /** Holds the headers back from JavaScript until the body has ended or failed natively. */
+  holdHeadersUntilBodySettles: false,
+  /** The app-wide cookie jar: host, then cookie name to "name=value". */
+  cookies: new Map<string, Map<string, string>>(),
+};
+
+export function resetExpoFetchFake(): void {
+  expoFetchFake.requests = [];
+  expoFetchFake.resetOutcome = "completed";
+  expoFetchFake.holdHeadersUntilBodySettles = false;
+  expoFetchFake.cookies.clear();
+}
+
+type NativeResponseInit = {
+  headers: [string, string][];
+  status: number;
+  statusText: string;
+  url: string;
+  redirected: boolean;
+};
+
+type NativeRequestInit = {
+  credentials?: "include" | "omit";
+  headers?: [string, string][];
+  method?: string;
+  redirect?: "follow" | "manual" | "error";
+};
+
+const OKHTTP_REDIRECTS = new Set([300, 301, 302, 303, 307, 308]);
+
+type SharedObjectClass = new () => {
+  emit(event: string, ...args: unknown[]): void;
+};
+
+function sharedObject(): SharedObjectClass {
+  return (
+    globalThis as unknown as { expo: { SharedObject: SharedObjectClass } }
+  ).expo.SharedObject;
+}
+
+/** Runs `step` on a later turn, in the order asked, as events from native threads arrive. */
+const later = (step: () => void) => setImmediate(step);
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
+function storeCookies(host: string, setCookie: string[] | undefined) {
+  for (const line of setCookie ?? []) {
+    const pair = line.split(";")[0].trim();
+    const name = pair.split("=")[0];
+    if (!expoFetchFake.cookies.has(host))
+      expoFetchFake.cookies.set(host, new Map());
+    expoFetchFake.cookies.get(host)!.set(name, pair);
+  }
+}
+
+export function makeExpoFetchModule() {
+  const Base = sharedObject();
+
+  class NativeResponse extends Base {
+    state: State = "initialized";
+    responseInit: NativeResponseInit | null = null;
+    error: Error | null = null;
+    queued: Uint8Array[] = [];
+    record: NativeRecord | null = null;
+    settle: () => void = () => {};
+    /** Resolved once the native side stopped reading the body, for whatever reason. */
+    settled = new Promise<void>((resolve) => (this.settle = resolve));
+    private stateListeners: ((state: State) => boolean)[] = [];
+
+    /** Set once a byte was buffered or the buffer handed over, as the native sink does. */
+    sinkUsed = false;
+
+    get bodyUsed() {
+      return this.sinkUsed;
+    }
+    get _rawHeaders() {
+      return this.responseInit?.headers ?? [];
+    }
+    get status() {
+      return this.responseInit?.status ?? -1;
+    }
+    get statusText() {
+      return this.responseInit?.statusText ?? "";
+    }
+    get url() {
+      return this.responseInit?.url ?? "";
+    }
+    get redirected() {
+      return this.responseInit?.redirected ?? false;
+    }
+
+    setState(state: State) {
+      this.state = state;
+      this.record?.states.push(state);
+      later(() => {
+        this.stateListeners = this.stateListeners.filter(
+          (listener) => !listener(state),
+        );
+      });
+    }
+
+    waitForStates(states: State[], callback: (state: State) => void) {
+      if (states.includes(this.state)) return callback(this.state);
+      this.stateListeners.push((state) => {
+        if (!states.includes(state)) return false;
+        callback(state);
+        return true;
+      });
+    }
+
+    /** A native event, handed to JavaScript on a later turn. */
+    send(event: string, ...args: unknown[]) {
+      later(() => this.emit(event, ...args));
+    }
+
+    takeQueued(): Uint8Array {
+      this.sinkUsed = true;
+      const bytes = concat(this.queued);
+      this.queued = [];
+      return bytes;
+    }
+
+    async startStreaming(): Promise<Uint8Array | null> {
+      if (this.state === "response received") {
+        this.setState("streaming");
+        this.send("didReceiveResponseData", this.takeQueued());
+      } else if (this.state === "body completed") {
+        return this.takeQueued();
+      }
+      return null;
+    }
+
+    async cancelStreaming(_reason: string): Promise<void> {
+      if (this.state !== "streaming") return;
+      this.setState("streaming cancelled");
+    }
+
+    async arrayBuffer(): Promise<ArrayBuffer> {
+      return new Promise((resolve) =>
+        this.waitForStates(["body completed"], () => {
+          const bytes = this.takeQueued();
+          resolve(bytes.buffer.slice(0, bytes.byteLength) as ArrayBuffer);
+        }),
+      );
+    }
+
+    async text(): Promise<string> {
+      return new TextDecoder().decode(await this.arrayBuffer());
+    }
+
+    /** OkHttp's onFailure: no answer at all. */
+    failed(error: Error) {
+      if (
+        ![
+          "started",
+          "response received",
+          "streaming",
+          "streaming cancelled",
+        ].includes(this.state)
+      )
+        return;
+      if (this.state === "streaming")
+        this.send("didFailWithError", error.message);
+      this.error = error;
+      this.setState("error");
+      this.send("readyForJSFinalization");
+    }
+
+    /** The body pump: each chunk as it arrives, buffered or sent on by the state. */
+    pumped(chunk: Uint8Array): boolean {
+      const record = this.record!;
+      record.decodedBytes += chunk.byteLength;
+      if (this.state === "response received") {
+        this.sinkUsed = true;
+        this.queued.push(chunk);
+        const held = this.queued.reduce((n, c) => n + c.byteLength, 0);
+        record.peakBufferedBytes = Math.max(record.peakBufferedBytes, held);
+        return true;
+      }
+      if (this.state === "streaming") {
+        this.send("didReceiveResponseData", chunk);
+        return true;
+      }
+      return false; // cancelled, failed or completed: the pump stops
+    }
+
+    pumpFailed(error: Error) {
+      this.error = error;
+      const streaming = this.state === "streaming";
+      if (streaming) this.send("didFailWithError", error.message);
+      this.setState("error");
+      if (streaming || expoFetchFake.resetOutcome === "completed")
+        this.pumpEnded(); // the state after the pump, whatever it met
+    }
+
+    pumpEnded() {
+      this.record!.settledAt ??= performance.now();
+      if (this.state === "streaming") this.send("didComplete");
+      this.setState("body completed");
+      this.send("readyForJSFinalization");
+    }
+  }
+
+  class NativeRequest extends Base {
+    private task: http.ClientRequest | null = null;
+    private record: NativeRecord | null = null;
+
+    constructor(readonly response: NativeResponse) {
+      super();
+    }
+
+    async start(
+      url: string,
+      init: NativeRequestInit,
+      body: Uint8Array | null,
+    ): Promise<void> {
+      if (init.redirect === "follow")
+        throw new Error("the fake follows no redirects itself");
+      const response = this.response;
+      const target = new URL(url);
+      const headers: Record<string, string> = {
+        "accept-encoding": "br, gzip", // node has no zstd here; OkHttp sends "zstd, br, gzip"
+        "user-agent": "okhttp/4.12.0",
+      };
+      for (const [name, value] of init.headers ?? [])
+        headers[name.toLowerCase()] = value;
+      const jar =
+        init.credentials === "omit"
+          ? undefined
+          : expoFetchFake.cookies.get(target.host);
+      if (jar && jar.size > 0) headers.cookie = [...jar.values()].join("; ");
+      const record: NativeRecord = {
+        url,
+        cookie: headers.cookie,
+        startedAt: performance.now(),
+        rawBytes: 0,
+        decodedBytes: 0,
+        peakBufferedBytes: 0,
+        states: [],
+      };
+      expoFetchFake.requests.push(record);
+      this.record = record;
+      response.record = record;
+
+      const request = http.request(target, {
+        method: init.method ?? "GET",
+        headers,
+        agent: false,
+      });
+      this.task = request;
+      request.on("error", (error) => {
+        if (record.cancelledAt !== undefined) return; // told by the cancel already
+        response.failed(error);
+      });
+      request.on("response", (incoming) =>
+        this.answered(incoming, init, target),
+      );
+      request.end(body ?? undefined);
+      response.setState("started");
+
+      await new Promise<void>((resolve, reject) =>
+        response.waitForStates(["response received", "error"], (state) => {
+          if (state === "error") reject(response.error ?? new Error("unknown"));
+          else resolve();
+        }),
+      );
+      if (expoFetchFake.holdHeadersUntilBodySettles) await response.settled;
+    }
+
+    private answered(
+      incoming: http.IncomingMessage,
+      init: NativeRequestInit,
+      target: URL,
+    ) {
+      const response = this.response;
+      const record = this.record!;
+      record.headersAt = performance.now();
+      if (init.credentials !== "omit")
+        storeCookies(target.host, incoming.headers["set-cookie"]);
+      const encoding = String(
+        incoming.headers["content-encoding"] ?? "",
+      ).toLowerCase();
+      const decoder =
+        encoding === "gzip"
+          ? zlib.createGunzip()
+          : encoding === "br"
+            ? zlib.createBrotliDecompress()
+            : null;
+      const pairs: [string, string][] = [];
+      for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
+        const name = incoming.rawHeaders[i].toLowerCase();
+        if (
+          decoder &&
+          (name === "content-encoding" || name === "content-length")
+        )
+          continue;
+        pairs.push([incoming.rawHeaders[i], incoming.rawHeaders[i + 1]]);
+      }
+      const status = incoming.statusCode ?? 0;
+      const responseInit = {
+        headers: pairs,
+        status,
+        statusText: incoming.statusMessage ?? "",
+        url: target.href,
+        redirected: OKHTTP_REDIRECTS.has(status),
+      };
+
+      incoming.on("data", (chunk: Buffer) => (record.rawBytes += chunk.length));
+      let source: Readable = incoming;
+      if (decoder) {
+        incoming.on("error", (error) => decoder.destroy(error));
+        source = incoming.pipe(decoder);
+      }
+      let done = false;
+      /** The pump met a state it does not send on in: it closes the body and ends. */
+      const stop = () => {
+        done = true;
+        incoming.destroy();
+        decoder?.destroy();
+        response.pumpEnded();
+        response.settle();
+      };
+      response.responseInit = responseInit;
+      response.setState("response received");
+      source.on("data", (chunk: Buffer) => {
+        if (!done && !response.pumped(new Uint8Array(chunk))) stop();
+      });
+      const settle = (error?: Error) => {
+        if (done) return;
+        done = true;
+        if (error) response.pumpFailed(error);
+        else response.pumpEnded();
+        response.settle();
+      };
+      source.on("end", () => settle());
+      source.on("error", (error) => settle(error));
+      incoming.on("aborted", () =>
+        settle(new Error("unexpected end of stream")),
+      );
+    }
+
+    async cancel(): Promise<void> {
+      const task = this.task;
+      if (task === null) return;
+      const record = this.record!;
+      record.cancelledAt ??= performance.now();
+      record.settledAt ??= record.cancelledAt;
+      task.destroy();
+      const response = this.response;
+      response.settle();
+      response.error = new Error("The request has been canceled");
+      if (response.state === "streaming")
+        response.send("didFailWithError", response.error.message);
+      response.setState("error");
+    }
+  }
+
+  return { NativeRequest, NativeResponse };
+}
