@@ -325,40 +325,63 @@ const CASES: Case[] = [
     }),
     exitCode: 0,
     lines: [
-      "  - the answer may be kept in the browser's and the phone's HTTP cache (cache-control max-age=86400): an edit of the endpoint reaches users only when the stored copy expires",
+      "  - the phone's HTTP cache keeps the answer for 1 day (cache-control max-age=86400) and uses it without asking: an edit of the endpoint reaches a phone only when its copy expires",
+      "Android release: works",
+      '  the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
     ],
   },
   {
     title: "an answer with an Expires date",
     answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), {
-      expires: "Thu, 01 Jan 2099 00:00:00 GMT",
+      date: "Thu, 01 Jan 2026 00:00:00 GMT",
+      expires: "Thu, 01 Jan 2026 02:30:00 GMT",
     }),
     exitCode: 0,
-    lines: [/HTTP cache \(expires Thu, 01 Jan 2099 00:00:00 GMT\)/],
+    lines: [
+      /^ {2}- the phone's HTTP cache keeps the answer for 2 hours \(expires Thu, 01 Jan 2026 02:30:00 GMT\)/,
+    ],
   },
   {
     title: "a validator without no-cache",
     answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), { etag: '"v1"' }),
     exitCode: 0,
-    lines: [/HTTP cache \(a etag without no-cache\)/],
+    lines: [
+      "  - the phone's HTTP cache keeps the answer (a etag without no-cache) and asks again at each launch: a service that answers 304 keeps the old copy in use",
+    ],
   },
   {
-    title: "a validator with no-cache",
+    title: "a validator with no-store",
     answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), {
       etag: '"v1"',
-      "cache-control": "no-cache",
+      "cache-control": "no-store",
     }),
     exitCode: 0,
     lines: ["Warnings: none"],
   },
   {
-    title: "a 301",
+    title: "a 301 that a cache may keep",
     answer: redirect(301, (origin) => `${origin}/final${EXEC_PATH}`, good()),
+    exitCode: 0,
+    lines: [
+      /^ {2}- the redirect from .* is a 301, which caches may keep: the app's do not without max-age or expires/,
+    ],
+  },
+  {
+    title: "a 301 kept for an hour",
+    answer: (request, response) => {
+      if (request.url?.startsWith("/final")) return good()(request, response);
+      response.writeHead(301, {
+        ...CORS,
+        "cache-control": "max-age=3600",
+        location: `${service.origin}/final${EXEC_PATH}`,
+      });
+      response.end();
+    },
     exitCode: 1,
     lines: [
-      /^ {2}- the redirect from .* may be kept .* \(a 301, which caches keep unless told not to\): the next launches go straight to its target/,
+      /^ {2}- the phone's HTTP cache keeps the redirect from .* for 1 hour \(cache-control max-age=3600\) and uses it without asking: the next launches go straight to its target/,
       "Android release: broken",
-      "Web build: broken",
+      "Web build: works",
     ],
   },
   {

@@ -21,8 +21,8 @@ import {
   mediaTypeOf,
   type Encoding,
 } from "../../src/model/text_decoding";
-import type { HttpHeaders } from "../../src/platform/http";
 import { httpGet as browserGet } from "../../src/platform/http.web";
+import { keptByPhone, span } from "./cache";
 import { HEAD_LIMIT_BYTES, probe } from "./probe";
 import {
   codePoint,
@@ -378,31 +378,8 @@ function shownBy(fetched: LinkFetch): Shown {
   return { lists, items, buttons, broken };
 }
 
-/** Redirects that a cache keeps without being told to. */
+/** Permanent redirects, which any cache may keep. */
 const PERMANENT = new Set([301, 308]);
-
-const CACHE_FORBIDDEN = /(^|,)\s*(no-cache|no-store)\s*(,|$|=)/i;
-
-/** Why a cache may keep this answer and hand it out again, or undefined when none may. */
-function cacheable(status: number, headers: HttpHeaders): string | undefined {
-  const control = headers.get("cache-control") ?? "";
-  if (CACHE_FORBIDDEN.test(control)) return undefined;
-  const maxAge = /(?:^|,)\s*(?:s-)?max-age\s*=\s*"?(\d+)/i.exec(control);
-  if (maxAge !== null && Number(maxAge[1]) > 0) {
-    return `cache-control max-age=${maxAge[1]}`;
-  }
-  if (headers.get("expires") !== null && maxAge === null) {
-    return `expires ${visible(headers.get("expires")!)}`;
-  }
-  if (PERMANENT.has(status)) {
-    return `a ${status}, which caches keep unless told not to`;
-  }
-  const validator = ["etag", "last-modified"].find(
-    (name) => headers.get(name) !== null,
-  );
-  if (validator !== undefined) return `a ${validator} without no-cache`;
-  return undefined;
-}
 
 const NODE_HEAD_REFUSAL = /HeadersOverflowError|SocketError: bad response/;
 
@@ -590,16 +567,29 @@ export async function checkLinks(
   }
 
   const warnings: string[] = [];
-  let cachedRedirect = false;
+  let keptRedirect = false;
+  let cacheWarned = false;
   for (const [index, answer] of phone.answers.entries()) {
-    const why = cacheable(answer.status, answer.headers);
-    if (why === undefined) continue;
+    const kept = keptByPhone(answer.url, answer.status, answer.headers);
     const redirect = index < phone.answers.length - 1;
-    const permanent = redirect && PERMANENT.has(answer.status);
-    if (permanent) cachedRedirect = true;
-    warnings.push(
-      `${redirect ? `the redirect from ${visible(answer.url)}` : "the answer"} may be kept in the browser's and the phone's HTTP cache (${why}): ${permanent ? "the next launches go straight to its target, and a change of this address is never seen" : "an edit of the endpoint reaches users only when the stored copy expires"}`,
-    );
+    const which = redirect
+      ? `the redirect from ${visible(answer.url)}`
+      : "the answer";
+    cacheWarned ||= kept !== undefined;
+    if (kept?.kind === "fresh") {
+      keptRedirect ||= redirect;
+      warnings.push(
+        `the phone's HTTP cache keeps ${which} for ${span(kept.seconds)} (${kept.why}) and uses it without asking: ${redirect ? "the next launches go straight to its target, and a change of this address is not seen" : "an edit of the endpoint reaches a phone only when its copy expires"}`,
+      );
+    } else if (kept?.kind === "revalidated") {
+      warnings.push(
+        `the phone's HTTP cache keeps ${which} (${kept.why} without no-cache) and asks again at each launch: a service that answers 304 keeps the old copy in use`,
+      );
+    } else if (redirect && PERMANENT.has(answer.status)) {
+      warnings.push(
+        `${which} is a ${answer.status}, which caches may keep: the app's do not without max-age or expires, but a 302 says what is meant`,
+      );
+    }
   }
 
   const shownPhone = shownBy(phone);
@@ -612,14 +602,16 @@ export async function checkLinks(
         }
       : failureOf(phone.outcome, phone, phone.writes.length > 0);
   let android = verdictOf(failure !== null, shownPhone);
-  let webVerdict = verdictOf(
+  const webVerdict = verdictOf(
     refusedByBrowser !== undefined ||
       failureOf(web.outcome, web, web.writes.length > 0) !== null,
     shownWeb,
   );
-  if (cachedRedirect) {
-    if (android === "works") android = "broken";
-    if (webVerdict === "works") webVerdict = "broken";
+  if (keptRedirect && android === "works") android = "broken";
+  if (cacheWarned) {
+    webNotes.push(
+      'the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
+    );
   }
   // The buttons above are the Android app's; the web build's are told only where they differ.
   const webSays = says(webVerdict, shownWeb);
