@@ -62,6 +62,7 @@ export function probe(
         });
       },
     );
+    request.maxHeadersCount = 0; // neither the phone nor the browser counts them
     request.on("information", () => (informational += 1));
     request.on("error", () => resolve(null));
     request.on("close", () => resolve(null));
