@@ -30,17 +30,30 @@ export const EXEC_PATH = `/macros/s/${"Ab3_-".repeat(14)}xy/exec`;
 
 const notFound: Answer = (_request, response) => response.writeHead(404).end();
 
-/** Answers with `status`, the given "content-type" (none for null) and `body`. */
+/** How an answer's body is delimited: its length stated up front, or chunks with no length. */
+export type Framing = "content-length" | "chunked";
+
+export const FRAMINGS: readonly Framing[] = ["content-length", "chunked"];
+
+/**
+ * Answers with `status`, the given "content-type" (none for null) and `body`, stating the body's
+ * true length or not by `framing`.
+ */
 export function reply(
   status: number,
   contentType: string | null,
   body: string | Buffer,
+  framing: Framing = "chunked",
 ): Answer {
   return (_request, response) => {
-    response.writeHead(
-      status,
-      contentType === null ? {} : { "content-type": contentType },
-    );
+    const headers: http.OutgoingHttpHeaders =
+      contentType === null ? {} : { "content-type": contentType };
+    // A 204 or 304 has no body, so no length to state.
+    if (framing === "content-length" && status !== 204 && status !== 304) {
+      headers["content-length"] = Buffer.byteLength(body);
+    }
+    // With the head written first, Node sends a body of unstated length in chunks.
+    response.writeHead(status, headers);
     response.end(body);
   };
 }

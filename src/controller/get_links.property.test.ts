@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 
 import { FETCHES, useFetch } from "../../test/fetches";
-import { reply, setUpLinkService } from "../../test/link_service";
+import { FRAMINGS, reply, setUpLinkService } from "../../test/link_service";
 import { config } from "../config";
 import { ContactLinkStore, getLink } from "./get_links";
 
@@ -52,6 +52,7 @@ const body = fc.oneof(
   fc.uint8Array({ maxLength: 64 }).map((bytes) => Buffer.from(bytes)),
 );
 const status = fc.oneof(fc.constant(200), fc.constantFrom(204, 301, 404, 500));
+const framing = fc.constantFrom(...FRAMINGS);
 
 /** Every text that the answer carries as a "telegram" or "viber" member, decoded either way. */
 function carriedTexts(bytes: Buffer): Set<string> {
@@ -80,31 +81,37 @@ describe.each(FETCHES)("on %s", (fetchName) => {
   test("no answer makes the fetch throw, log twice or store a text it did not carry", async () => {
     const log = jest.spyOn(console, "log").mockImplementation(() => {});
     await fc.assert(
-      fc.asyncProperty(status, contentType, body, async (code, type, bytes) => {
-        service.answer = reply(code, type, bytes);
-        ContactLinkStore.telegramLinks = "old telegram";
-        ContactLinkStore.viberLinks = "old viber";
-        log.mockClear();
+      fc.asyncProperty(
+        status,
+        contentType,
+        body,
+        framing,
+        async (code, type, bytes, framed) => {
+          service.answer = reply(code, type, bytes, framed);
+          ContactLinkStore.telegramLinks = "old telegram";
+          ContactLinkStore.viberLinks = "old viber";
+          log.mockClear();
 
-        await expect(getLink()).resolves.toBeUndefined();
+          await expect(getLink()).resolves.toBeUndefined();
 
-        expect(log.mock.calls.length).toBeLessThanOrEqual(1);
-        const carried = carriedTexts(bytes);
-        const { telegramLinks, viberLinks } = ContactLinkStore;
-        expect(
-          telegramLinks === "old telegram" || carried.has(telegramLinks),
-        ).toBe(true);
-        expect(viberLinks === "old viber" || carried.has(viberLinks)).toBe(
-          true,
-        );
-        if (code !== 200) {
-          expect(ContactLinkStore).toEqual({
-            telegramLinks: "old telegram",
-            viberLinks: "old viber",
-          });
-          expect(log).not.toHaveBeenCalled();
-        }
-      }),
+          expect(log.mock.calls.length).toBeLessThanOrEqual(1);
+          const carried = carriedTexts(bytes);
+          const { telegramLinks, viberLinks } = ContactLinkStore;
+          expect(
+            telegramLinks === "old telegram" || carried.has(telegramLinks),
+          ).toBe(true);
+          expect(viberLinks === "old viber" || carried.has(viberLinks)).toBe(
+            true,
+          );
+          if (code !== 200) {
+            expect(ContactLinkStore).toEqual({
+              telegramLinks: "old telegram",
+              viberLinks: "old viber",
+            });
+            expect(log).not.toHaveBeenCalled();
+          }
+        },
+      ),
       { numRuns: 300 },
     );
     log.mockRestore();
@@ -120,11 +127,12 @@ describe.each(FETCHES)("on %s", (fetchName) => {
       },
     );
     await fc.assert(
-      fc.asyncProperty(items, async (elements) => {
+      fc.asyncProperty(items, framing, async (elements, framed) => {
         service.answer = reply(
           200,
           "application/json",
           Buffer.from(JSON.stringify(elements)),
+          framed,
         );
         ContactLinkStore.telegramLinks = "old telegram";
         ContactLinkStore.viberLinks = "old viber";

@@ -2,6 +2,7 @@ import { FETCHES, useFetch } from "../../test/fetches";
 import {
   deadOrigin,
   EXEC_PATH,
+  FRAMINGS,
   reply,
   setUpLinkService,
 } from "../../test/link_service";
@@ -48,7 +49,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe.each(FETCHES)("on %s", (fetchName) => {
+// Every answer comes once with its true content-length and once in chunks of no stated length.
+const FETCH_AND_FRAMING = FETCHES.flatMap((fetchName) =>
+  FRAMINGS.map((framing) => [fetchName, framing] as const),
+);
+
+describe.each(FETCH_AND_FRAMING)("on %s with %s", (fetchName, framing) => {
   useFetch(fetchName);
 
   const malformedUtf8 = Buffer.concat([
@@ -235,7 +241,7 @@ describe.each(FETCHES)("on %s", (fetchName) => {
       logged: /^Error: the answer is not JSON: /,
     },
   ])("$title", async ({ status = 200, type, body, store, logged }) => {
-    service.answer = reply(status, type, body);
+    service.answer = reply(status, type, body, framing);
     await expect(getLink()).resolves.toBeUndefined();
     expectStore(store);
     expectLog(logged);
@@ -254,6 +260,7 @@ describe.each(FETCHES)("on %s", (fetchName) => {
         200,
         "application/json",
         `[${element},${links(T, V).slice(1, -1)}]`,
+        framing,
       );
       await getLink();
       expectStore(UNCHANGED);
@@ -274,7 +281,7 @@ describe.each(FETCHES)("on %s", (fetchName) => {
         "linkServiceUrl",
         service.origin + EXEC_PATH + suffix,
       );
-      service.answer = reply(200, "application/json", "[]");
+      service.answer = reply(200, "application/json", "[]", framing);
       await getLink();
       expect(service.seen).toEqual([
         {
@@ -296,7 +303,12 @@ describe.each(FETCHES)("on %s", (fetchName) => {
     service.answer = (request, response) => {
       const left = Number(/^\/hop\/(\d+)/.exec(request.url ?? "")?.[1]);
       if (left === 0)
-        return reply(200, "application/json", links(T, V))(request, response);
+        return reply(
+          200,
+          "application/json",
+          links(T, V),
+          framing,
+        )(request, response);
       // Absolute and relative locations alike are resolved against the current address.
       const location =
         left % 2 === 1 ? `${service.origin}/hop/${left - 1}` : `${left - 1}`;
