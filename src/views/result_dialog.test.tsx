@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Modal } from "react-native";
 
 import { openResultDialog, ResultDialogHost } from "./result_dialog";
 
@@ -11,6 +12,23 @@ function requestDialog(score: number) {
 
 const dialog = () => screen.queryByTestId("result-dialog");
 
+test("on the phone the dialog dims a see-through window over the whole display, and its backdrop is no screen-reader stop", async () => {
+  render(<ResultDialogHost />);
+  await act(async () => void requestDialog(30));
+  const dialogWindow = screen.UNSAFE_getByType(Modal).props;
+  const backdrop = screen.getByTestId("result-backdrop").props;
+  // Requests outlive a render: this one is closed before anything can fail.
+  await act(async () => fireEvent.press(screen.getByTestId("result-close")));
+
+  // An opaque window would hide the board; a window clear of the bars would leave them undimmed.
+  expect(dialogWindow).toMatchObject({
+    transparent: true,
+    statusBarTranslucent: true,
+    navigationBarTranslucent: true,
+  });
+  // TalkBack would otherwise land on an unnamed element behind the dialog.
+  expect(backdrop.accessible).toBe(false);
+});
 // Two requests at once: the second game's dialog is asked for before the first one is closed.
 function openTwo() {
   render(<ResultDialogHost />);
