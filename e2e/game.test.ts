@@ -72,6 +72,35 @@ test("a tap on the backdrop and the browser's back button close the dialog too",
   expect(errors).toEqual([]);
 });
 
+test("a won game's dialog still reads its result while it fades out, and lets a quick tap through to Spin", async ({
+  page,
+}) => {
+  const errors = watchPage(page).problems;
+  await openGame(page);
+  // Every draw the same symbol: every card matches in every spin, a sure win.
+  await page.evaluate(() => (Math.random = () => 0));
+  await page.getByTestId("spin-control").click();
+  const dialog = await playToResult(page);
+  await expect(dialog).toContainText("You win");
+
+  // The browser's animations held still, the closed dialog stays at the start of its fade.
+  const browser = await page.context().newCDPSession(page);
+  await browser.send("Animation.enable");
+  await browser.send("Animation.setPlaybackRate", { playbackRate: 0 });
+  await page.getByTestId("result-close").click();
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("You win");
+  // A tap where Spin is, as a finger gives it, whatever lies above.
+  const spin = await visibleBox(page, "spin-control");
+  await page.mouse.click(spin.x + spin.width / 2, spin.y + spin.height / 2);
+  await expect(page.getByTestId("score-box")).toHaveText("0");
+
+  await browser.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await expect(dialog).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test("the dialog is open in the first frame it is in the page, and Escape closes it", async ({
   page,
 }) => {
