@@ -88,3 +88,36 @@ test("the contact screen's two notes are drawn 300 wide in the bold face, justif
     ),
   ).toBe(true);
 });
+
+/** The hue, 0 to 360, of a computed colour "rgb(r, g, b)". */
+function hue(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  const max = Math.max(r, g, b);
+  const span = max - Math.min(r, g, b);
+  if (span === 0) return NaN; // a grey has no hue
+  const sixth =
+    max === r
+      ? (g - b) / span
+      : max === g
+        ? (b - r) / span + 2
+        : (r - g) / span + 4;
+  return (sixth * 60 + 360) % 360;
+}
+
+test("the Telegram button is blue and the Viber button purple", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByTestId("contact-widget").click();
+  const background = (testId: string) =>
+    page
+      .getByTestId(testId)
+      .evaluate((button) => getComputedStyle(button).backgroundColor);
+  // Blue leans from pure blue (240) towards cyan, purple from it towards red.
+  const telegram = hue(await background("telegram-button"));
+  expect(telegram).toBeGreaterThanOrEqual(180);
+  expect(telegram).toBeLessThan(240);
+  const viber = hue(await background("viber-button"));
+  expect(viber).toBeGreaterThan(240);
+  expect(viber).toBeLessThanOrEqual(300);
+});
