@@ -186,17 +186,11 @@ function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
       ? "shown"
       : `shown in ${picked} of ${items.length} openings (${percent(shownShare)}; a picked empty item hides it)`;
   const taps = [
-    ...(dead === 0
-      ? []
-      : [
-          `${dead} of ${picked} taps open nothing (${percent(tapsOpeningNothing)})`,
-        ]),
-    ...(misled === 0
-      ? []
-      : [
-          `${misled} of ${picked} taps open somewhere other than the link shows`,
-        ]),
-  ];
+    dead > 0 &&
+      `${dead} of ${picked} taps open nothing (${percent(tapsOpeningNothing)})`,
+    misled > 0 &&
+      `${misled} of ${picked} taps open somewhere other than the link shows`,
+  ].filter((tap) => tap !== false);
   return {
     shown: true,
     shownShare,
@@ -205,22 +199,11 @@ function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
   };
 }
 
-const IS_LINK_OF: Record<ListName, (url: string) => boolean> = {
-  telegram(url) {
-    const { scheme = "", host = "" } = parse(url);
-    return (
-      scheme === "tg" ||
-      (/^https?$/.test(scheme) &&
-        /(^|\.)(t\.me|telegram\.me|telegram\.dog)$/.test(host))
-    );
-  },
-  viber(url) {
-    const { scheme = "", host = "" } = parse(url);
-    return (
-      scheme === "viber" ||
-      (/^https?$/.test(scheme) && /(^|\.)(viber\.com|vb\.me)$/.test(host))
-    );
-  },
+/** Each list's own links, on the address the tap hands on (lower-case scheme and host). */
+const LINK_OF: Record<ListName, RegExp> = {
+  telegram:
+    /^(tg:|https?:\/\/([^/?#@]*\.)?(t\.me|telegram\.me|telegram\.dog)([:/?#]|$))/,
+  viber: /^(viber:|https?:\/\/([^/?#@]*\.)?(viber\.com|vb\.me)([:/?#]|$))/,
 };
 
 function itemWarnings(name: ListName, items: ItemReport[]): string[] {
@@ -240,7 +223,7 @@ function itemWarnings(name: ListName, items: ItemReport[]): string[] {
     if (item.url === undefined) return;
     if (/^http:/.test(item.url))
       warnings.push(`${which} uses plain http: https would do`);
-    if (!IS_LINK_OF[name](item.url))
+    if (!LINK_OF[name].test(item.url))
       warnings.push(`${which} is not a ${TITLE[name]} link`);
   });
   return warnings;
