@@ -4,10 +4,7 @@ import { parse } from "fast-uri";
 
 import { isLocalHost } from "../../config/link_url_rule";
 import { config } from "../../src/config";
-import type {
-  LinkFetch,
-  LinkFetchOutcome,
-} from "../../src/controller/get_links";
+import type { LinkFetch } from "../../src/controller/get_links";
 import { linkItems } from "../../src/model/link_list";
 import { linkTarget, type LinkTarget } from "../../src/model/link_target";
 import {
@@ -324,10 +321,8 @@ function cacheWarnings(fetched: LinkFetch): {
   return { warnings, keptRedirect };
 }
 
-function failureOf(
-  outcome: LinkFetchOutcome,
-  fetched: LinkFetch,
-): LinkReport["failure"] {
+function failureOf(fetched: LinkFetch): LinkReport["failure"] {
+  const { outcome } = fetched;
   const kept =
     fetched.writes.length > 0
       ? "; what the answer stored before that stays (below)"
@@ -484,95 +479,78 @@ function says(verdict: Verdict, shown: Shown): string {
   return `the contact screen: ${buttons.join("; ")}`;
 }
 
+/** One platform's verdict on its run, and what it does where the two part. */
+function platformOf(
+  run: LinkFetch,
+  shown: Shown,
+  refused: string | undefined,
+  unread: string | undefined,
+): PlatformReport {
+  if (unread !== undefined) return { verdict: "unknown", notes: [unread] };
+  const note =
+    refused === undefined ? outcomeNote(run) : `the fetch fails: ${refused}`;
+  const fails = refused !== undefined || failureOf(run) !== null;
+  return {
+    verdict: fails ? "unusable" : shown.broken ? "broken" : "works",
+    notes: note === undefined ? [] : [note],
+  };
+}
+
 /** The verdicts on what the two fetches met, with what each platform's contact screen shows. */
 export function judge(fetched: Fetched): LinkReport {
   const { request, phone, web, timeMs } = fetched;
-  const androidNotes: string[] = [];
-  const webNotes: string[] = [];
   const unread = unreadOnNode(fetched);
   const hops = phone.answers.map((answer) => answer.url);
-  const refusedByPhone = phoneRefusal(
-    request,
-    hops.length === 0 ? [request] : hops,
-  );
-  const refusedByBrowser = browserRefusal(request, phone, web);
-  if (unread !== undefined) {
-    androidNotes.push(visible(unread));
-    webNotes.push(visible(unread));
-  } else {
-    const phoneNote =
-      refusedByPhone === undefined
-        ? outcomeNote(phone)
-        : `the fetch fails: ${refusedByPhone}`;
-    const webNote =
-      refusedByBrowser === undefined
-        ? outcomeNote(web)
-        : `the fetch fails: ${refusedByBrowser}`;
-    if (phoneNote !== undefined) androidNotes.push(phoneNote);
-    if (webNote !== undefined) webNotes.push(webNote);
-  }
-  if (schemeOf(request) === "http") {
-    androidNotes.push(
-      "a release build needs https: plain http is for a development build on this machine or the local network",
-    );
-  }
-  if (
-    phone.outcome.kind === "failed" &&
-    /too many redirects/.test(phone.outcome.log)
-  ) {
-    webNotes.push("the browser follows redirects itself, up to 20");
-  }
-
+  const phoneRefused = phoneRefusal(request, hops.length ? hops : [request]);
   const cache = cacheWarnings(phone);
   const shownPhone = shownBy(phone);
   const shownWeb = shownBy(web);
-  const failure =
-    unread !== undefined
-      ? null
-      : refusedByPhone !== undefined
-        ? {
-            log: null,
-            means: `the phone refuses the request (${refusedByPhone}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
-          }
-        : failureOf(phone.outcome, phone);
-  const verdictOf = (fails: boolean, shown: Shown): Verdict =>
-    unread !== undefined
-      ? "unknown"
-      : fails
-        ? "unusable"
-        : shown.broken
-          ? "broken"
-          : "works";
-  let android = verdictOf(failure !== null, shownPhone);
-  const webVerdict = verdictOf(
-    refusedByBrowser !== undefined || failureOf(web.outcome, web) !== null,
+  const android = platformOf(phone, shownPhone, phoneRefused, unread);
+  const browser = platformOf(
+    web,
     shownWeb,
+    browserRefusal(request, phone, web),
+    unread,
   );
-  if (cache.keptRedirect && android === "works") android = "broken";
+  if (schemeOf(request) === "http") {
+    android.notes.push(
+      "a release build needs https: plain http is for a development build on this machine or the local network",
+    );
+  }
+  if (cache.keptRedirect && android.verdict === "works") {
+    android.verdict = "broken";
+  }
+  if (android.notes.some((note) => /too many redirects/.test(note))) {
+    browser.notes.push("the browser follows redirects itself, up to 20");
+  }
   if (cache.warnings.length > 0) {
-    webNotes.push(
+    browser.notes.push(
       'the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
     );
   }
   // The buttons are the Android app's; the web build's are told only where they differ.
-  const webSays = says(webVerdict, shownWeb);
-  if (unread === undefined && webSays !== says(android, shownPhone))
-    webNotes.push(webSays);
-
+  const webSays = says(browser.verdict, shownWeb);
+  if (unread === undefined && webSays !== says(android.verdict, shownPhone)) {
+    browser.notes.push(webSays);
+  }
+  const failure =
+    unread !== undefined
+      ? null
+      : phoneRefused === undefined
+        ? failureOf(phone)
+        : {
+            log: null,
+            means: `the phone refuses the request (${phoneRefused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
+          };
   const exitCode =
     unread !== undefined
       ? 3
-      : android === "unusable"
+      : android.verdict === "unusable"
         ? 2
-        : android === "broken" || webVerdict !== "works"
+        : android.verdict === "broken" || browser.verdict !== "works"
           ? 1
           : 0;
   const last = phone.answers.at(-1);
-  const warnings = [
-    ...cache.warnings,
-    ...answerWarnings(phone, timeMs),
-    ...LISTS.flatMap((name) => itemWarnings(name, shownPhone.items[name])),
-  ];
   return {
     request: withoutCredentials(request),
     answer: {
@@ -588,21 +566,19 @@ export function judge(fetched: Fetched): LinkReport {
         to: withoutCredentials(phone.answers[index + 1].url),
       })),
     },
-    failure:
-      failure === null
-        ? null
-        : {
-            ...failure,
-            log: failure.log === null ? null : withoutCredentials(failure.log),
-          },
+    failure: failure && {
+      ...failure,
+      log: failure.log && withoutCredentials(failure.log),
+    },
     lists: shownPhone.lists,
     items: shownPhone.items,
     buttons: shownPhone.buttons,
-    warnings,
-    platforms: {
-      android: { verdict: android, notes: androidNotes },
-      web: { verdict: webVerdict, notes: webNotes },
-    },
+    warnings: [
+      ...cache.warnings,
+      ...answerWarnings(phone, timeMs),
+      ...LISTS.flatMap((name) => itemWarnings(name, shownPhone.items[name])),
+    ],
+    platforms: { android, web: browser },
     verdict: (["works", "broken", "unusable", "unknown"] as const)[exitCode],
     exitCode,
   };
