@@ -1,5 +1,7 @@
 // The local link service for development and e2e tests: answers the app's contact-link GET with
-// the sample lists. Started from code, it can instead cut every answer short ("truncated").
+// the sample lists. Started from code, it can instead cut every answer short ("truncated"), or
+// answer one link a list gzipped, which makes the body longer than the JSON ("short gzip"), whole
+// or cut short ("short gzip cut").
 //
 //   node scripts/link_server.mjs [--port 8787] [--host 127.0.0.1]
 //
@@ -8,10 +10,11 @@
 import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
 import http from "node:http";
+import zlib from "node:zlib";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 
-const MODES = ["ok", "truncated"];
+const MODES = ["ok", "truncated", "short gzip", "short gzip cut"];
 
 /** The deployment id in the app's default link-service address (src/config.ts). */
 export const DEPLOYMENT_ID =
@@ -39,23 +42,49 @@ function send(response, status, type, body) {
   response.end(body);
 }
 
+/** Sends the first half of `bytes` under a content-length of `length`, then hangs up. */
+function sendCut(request, response, headers, bytes, length) {
+  response.writeHead(200, { ...headers, "content-length": length });
+  response.write(bytes.subarray(0, Math.ceil(bytes.length / 2)), () =>
+    request.socket.destroy(),
+  );
+}
+
 function answerLinks(state, request, response) {
   const body = JSON.stringify(state.data);
   const json = "application/json; charset=utf-8";
   switch (state.mode) {
     case "ok":
       return send(response, 200, json, body);
-    case "truncated": {
-      const bytes = Buffer.from(body, "utf8");
-      response.writeHead(200, {
+    case "truncated":
+      return sendCut(
+        request,
+        response,
+        { ...CORS, "content-type": json },
+        Buffer.from(body, "utf8"),
+        Buffer.byteLength(body) + 100,
+      );
+    case "short gzip":
+    case "short gzip cut": {
+      const [first] = state.data;
+      const one = (list) => list?.split(",")[0] ?? null;
+      const short = [
+        { telegram: one(first.telegram), viber: one(first.viber) },
+      ];
+      const gzipped = zlib.gzipSync(JSON.stringify(short));
+      const headers = {
         ...CORS,
         "content-type": json,
-        "content-length": bytes.length + 100,
+        "content-encoding": "gzip",
+      };
+      if (state.mode === "short gzip cut") {
+        return sendCut(request, response, headers, gzipped, gzipped.length);
+      }
+      response.writeHead(200, {
+        ...headers,
+        "content-length": gzipped.length,
       });
-      response.write(bytes.subarray(0, Math.ceil(bytes.length / 2)), () =>
-        request.socket.destroy(),
-      );
-      return;
+      return response.end(gzipped);
     }
   }
 }

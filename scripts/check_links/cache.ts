@@ -1,7 +1,9 @@
 // What an HTTP cache does with the link service's answers. The web build asks with
 // `cache: "no-store"` (src/platform/http.web.ts), so only the phone's cache counts: expo/fetch
 // runs on React Native's OkHttp client, which keeps answers on disk (10 MiB) between launches
-// and serves one without asking while it is fresh by OkHttp's rules.
+// and serves one without asking while it is fresh by OkHttp's rules. Mirrored from expo 56.0.24
+// (node_modules/expo/android: its fetch module) over OkHttp 4.9.2, which expo's android build takes
+// through react-android (React Native 0.85.3's gradle/libs.versions.toml); check both on an upgrade.
 import type { HttpHeaders } from "../../src/platform/http";
 
 import { visible } from "./visible";

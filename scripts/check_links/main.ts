@@ -1,13 +1,13 @@
 // `npm run -s check-links [-- URL] [--json]`: fetches the link service as the Android app and the
 // web build do and prints what the contact screen would do with the answer on each. Exit 0: both
 // buttons shown and every item opens on both; 1: either platform would show something broken;
-// 2: the Android app cannot use the answer, or the check could not run (a bad argument list).
+// 2: the Android app cannot use the answer, or the check could not run (a bad argument list);
+// 3: Node could not read the answer as the platforms do, so nothing is judged.
 // With --json, stdout holds one JSON object and nothing else, an error object included.
 import { parseArgs } from "node:util";
 
-import { checkLinks, formatReport } from "./report";
-
-const USAGE = "usage: npm run -s check-links -- [URL] [--json]";
+import { checkLinks } from "./check";
+import { formatReport, jsonReport, USAGE } from "./format";
 
 /** Writes `text` and ends the process with `code` once it is out, or at once if the reader left. */
 function finish(text: string, code: number): void {
@@ -17,7 +17,8 @@ function finish(text: string, code: number): void {
 }
 
 function main(argv: string[]): Promise<void> | void {
-  const json = argv.includes("--json");
+  // Any spelling of the flag asks for JSON, also one that makes the argument list bad.
+  const json = argv.some((arg) => /^--json(=|$)/.test(arg));
   let url: string | undefined;
   try {
     const { positionals } = parseArgs({
@@ -30,21 +31,14 @@ function main(argv: string[]): Promise<void> | void {
   } catch (error) {
     const message = (error as Error).message;
     console.error(`${message}\n${USAGE}`);
-    const report = { error: message, usage: USAGE, exitCode: 2 };
-    return finish(json ? JSON.stringify(report, null, 2) : "", 2);
+    return finish(json ? jsonReport({ error: message }) : "", 2);
   }
   return checkLinks(url).then(
     (report) =>
-      finish(
-        json ? JSON.stringify(report, null, 2) : formatReport(report),
-        report.exitCode,
-      ),
+      finish(json ? jsonReport(report) : formatReport(report), report.exitCode),
     (error: unknown) => {
       console.error(String(error));
-      finish(
-        json ? JSON.stringify({ error: String(error), exitCode: 2 }) : "",
-        2,
-      );
+      finish(json ? jsonReport({ error: String(error) }) : "", 2);
     },
   );
 }

@@ -169,6 +169,42 @@ describe.each(FETCHES)("on %s", (fetchName) => {
     expect(cookies).toEqual([undefined, undefined]);
     expect(log).not.toHaveBeenCalled();
   });
+
+  test("a gzip answer longer than its JSON, under its content-length, is stored", async () => {
+    const gzipped = zlib.gzipSync(LINKS);
+    expect(gzipped.length).toBeGreaterThan(LINKS.length);
+    service.answer = (_request, response) => {
+      response.writeHead(200, {
+        "content-type": JSON_TYPE,
+        "content-encoding": "gzip",
+        "content-length": gzipped.length,
+      });
+      response.end(gzipped);
+    };
+    await getLink();
+    expect(ContactLinkStore).toEqual(NEW);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test("a redirect to an address with a user part: the phone follows it, Node's fetch refuses it", async () => {
+    service.answer = (request, response) => {
+      if (request.url?.startsWith("/final")) {
+        response.writeHead(200, { "content-type": JSON_TYPE });
+        return response.end(LINKS);
+      }
+      const origin = service.origin.replace("//", "//user:secret@");
+      response.writeHead(302, { location: `${origin}/final${EXEC_PATH}` });
+      response.end();
+    };
+    await getLink();
+    if (fetchName === "expo/fetch") {
+      expect(ContactLinkStore).toEqual(NEW);
+      expect(log).not.toHaveBeenCalled();
+    } else {
+      expect(ContactLinkStore).toEqual(OLD);
+      expect(log.mock.calls).toEqual([[expect.stringMatching(/credentials/)]]);
+    }
+  });
 });
 
 /** A header block straight onto the socket, then a reset: no byte of the body follows. */

@@ -6,10 +6,24 @@ import {
   readBodyBounded,
   type HttpAnswer,
   type HttpGetOptions,
+  type HttpHeaders,
 } from "./http_shared";
 
 export { BodyTooLargeError } from "./http_shared";
 export type { HttpAnswer, HttpGetOptions, HttpHeaders } from "./http_shared";
+
+/**
+ * The body's length as the phone's fetch declares it. The native side drops content-length when
+ * it undoes gzip, br or zstd, so one left counts the bytes read; it hands a cut body on as whole.
+ */
+function declaredLength(headers: HttpHeaders): number | null {
+  const encoding = headers.get("content-encoding");
+  if (encoding !== null && encoding.trim().toLowerCase() !== "identity") {
+    return null; // content-length then counts the encoded bytes
+  }
+  const length = headers.get("content-length");
+  return length !== null && /^\d+$/.test(length) ? Number(length) : null;
+}
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -56,7 +70,11 @@ export async function httpGet(
       const redirect = REDIRECT_STATUSES.has(status) && location !== null;
       onAnswer?.({ url: current, status, headers, redirect });
       if (!redirect) {
-        const body = await readBodyBounded(response, maxBodyBytes);
+        const body = await readBodyBounded(
+          response,
+          maxBodyBytes,
+          declaredLength(headers),
+        );
         return { status, headers, body };
       }
       if (redirects === maxRedirects) {

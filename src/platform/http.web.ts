@@ -1,6 +1,8 @@
 // HTTP GET in the browser. A browser follows redirects itself and hides where a manual redirect
 // points, so here fetch follows them and their number cannot be bounded. The browser's HTTP cache
 // is left out, so a changed answer or a moved redirect is seen at the next start; no cookie goes.
+// The browser fails the read of a body shorter than its content-length itself, and a page on
+// another origin sees that length but not the content-encoding it counts, so none is checked here.
 
 import {
   readBodyBounded,

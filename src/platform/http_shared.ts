@@ -52,24 +52,15 @@ function joinChunks(chunks: Uint8Array[], total: number): Uint8Array {
   return bytes;
 }
 
-/** The body's length as declared, where it counts the bytes the read sees (nothing encoded). */
-function declaredLength(headers: HttpHeaders): number | null {
-  const encoding = headers.get("content-encoding");
-  if (encoding !== null && encoding.trim().toLowerCase() !== "identity") {
-    return null; // content-length then counts the compressed bytes
-  }
-  const length = headers.get("content-length");
-  return length !== null && /^\d+$/.test(length) ? Number(length) : null;
-}
-
 /**
  * Reads a body to its end as a stream, and stops and cancels it as soon as it passes `maxBytes`,
- * so a huge or endlessly inflating answer never sits in memory. A body shorter than its declared
- * length was cut: the phone's fetch can hand such a body on as if it were whole.
+ * so a huge or endlessly inflating answer never sits in memory. A body shorter than `declared`
+ * bytes was cut, for a fetch that can hand such a body on as if it were whole.
  */
 export async function readBodyBounded(
   response: FetchedResponse,
   maxBytes: number,
+  declared: number | null = null,
 ): Promise<Uint8Array> {
   const stream = response.body;
   if (stream === null) return new Uint8Array(0);
@@ -86,7 +77,6 @@ export async function readBodyBounded(
     }
     chunks.push(value);
   }
-  const declared = declaredLength(response.headers);
   if (declared !== null && total < declared) {
     throw new Error(`the answer was cut: ${total} of ${declared} bytes`);
   }

@@ -4,6 +4,7 @@ import https from "node:https";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 
 import {
   deadOrigin,
@@ -14,7 +15,9 @@ import {
 } from "../../test/link_service";
 import { config } from "../../src/config";
 import { ContactLinkStore, getLink } from "../../src/controller/get_links";
-import { checkLinks, formatReport, type LinkReport } from "./report";
+import { checkLinks } from "./check";
+import { formatReport } from "./format";
+import type { LinkReport } from "./judge";
 import { withoutCredentials } from "./visible";
 
 const ROOT = path.resolve(__dirname, "../..");
@@ -29,6 +32,10 @@ const RAW_HIDDEN =
   /[^\n\P{Cc}]|[\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
 
 const links = (...elements: object[]) => JSON.stringify(elements);
+
+/** 5,000 headers: about 50 KiB, over Node's own 16 KiB and under the phone's 256 KiB. */
+const FLOOD: Record<string, string> = {};
+for (let i = 0; i < 5000; i += 1) FLOOD[`x-h-${i}`] = "v";
 
 /** A 200 with the link service's CORS header and `headers` of its own. */
 const json =
@@ -97,7 +104,7 @@ async function appLogLine(serviceUrl: string): Promise<string | null> {
 type Case = {
   title: string;
   answer: Answer | "dead port";
-  exitCode: 0 | 1 | 2;
+  exitCode: 0 | 1 | 2 | 3;
   /** Lines the text report holds; "{origin}" stands for the service's origin. */
   lines: (string | RegExp)[];
   log?: RegExp;
@@ -176,7 +183,7 @@ const CASES: Case[] = [
       "  - Telegram item 1 (http://t.me/a) uses plain http: https would do",
       "  - Telegram item 2 (viber://chat?number=1) is not a Telegram link",
       /^ {2}- Viber item 1 \(https:\/\/example\.com\/%C3.*\) is not a Viber link$/,
-      /^ {2}- Viber item 1 .* does not show where it leads: it holds the invisible U\+0080/,
+      /^ {2}- Viber item 1 .* does not show where it leads: it holds .*the invisible U\+0080/,
     ],
   },
   {
@@ -301,14 +308,23 @@ const CASES: Case[] = [
     answer: good(GOOD_T, "viber://chat?number=%2B95900000000\u1041"),
     exitCode: 1,
     lines: [
-      '  - Viber item 1 (viber://chat?number=%2B95900000000%E1%81%81) does not show where it leads: it holds U+1041, which looks like "1"',
+      "  - Viber item 1 (viber://chat?number=%2B95900000000%E1%81%81) does not show where it leads: it holds U+1041",
     ],
   },
   {
     title: "a Cyrillic letter in the host",
     answer: good("https://t.m\u0435/velunor_support"),
     exitCode: 1,
-    lines: [/it holds U\+0435, which looks like "e"$/],
+    lines: [/does not show where it leads: it holds U\+0435$/],
+  },
+  {
+    title: "Armenian letters in a user name",
+    answer: good("https://t.me/vel\u0578n\u0585r_support"),
+    exitCode: 1,
+    lines: [
+      "  - Telegram item 1 (https://t.me/vel%D5%B8n%D6%85r_support) does not show where it leads: it holds U+0578, U+0585",
+      "  Telegram  shown; 1 of 1 taps open somewhere other than the link shows",
+    ],
   },
   {
     title: "a user part that hides the host",
@@ -409,20 +425,48 @@ const CASES: Case[] = [
     ],
   },
   {
-    title: "5,000 headers",
+    // A proxy and the script each adding it: the browser gets "*, *" and takes no origin from it.
+    title: "a doubled CORS header",
     answer: (_request, response) => {
-      const headers: Record<string, string> = {
-        ...CORS,
-        "content-type": JSON_TYPE,
-      };
-      for (let i = 0; i < 5000; i += 1) headers[`x-h-${i}`] = "v";
-      response.writeHead(200, headers);
+      response.setHeader("access-control-allow-origin", ["*", "*"]);
+      response.writeHead(200, { "content-type": JSON_TYPE });
       response.end(links({ telegram: GOOD_T, viber: GOOD_V }));
     },
+    exitCode: 1,
+    lines: [
+      "Android release: works",
+      "Web build: unusable",
+      /^ {2}the fetch fails: the answer of .* has access-control-allow-origin "\*, \*", not "\*" or one origin, so the browser keeps it from the page$/,
+    ],
+  },
+  {
+    // Longer on the wire than its JSON; the web build's page sees the length but not the encoding.
+    title: "a short gzip answer under its content-length",
+    answer: (_request, response) => {
+      const gzipped = zlib.gzipSync(links({ telegram: GOOD_T, viber: GOOD_V }));
+      response.writeHead(200, {
+        ...CORS,
+        "content-type": JSON_TYPE,
+        "content-encoding": "gzip",
+        "content-length": gzipped.length,
+      });
+      response.end(gzipped);
+    },
     exitCode: 0,
-    // Node's fetch may refuse these headers where the phone's client reads them.
-    nodeLogsAsPhone: false,
     lines: ["Android release: works", "Web build: works"],
+  },
+  {
+    // The npm script gives Node the phone's room for headers (the command's table below).
+    title: "5,000 headers, read with Node's own 16 KiB of room",
+    answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), FLOOD),
+    exitCode: 3,
+    nodeLogsAsPhone: false,
+    lines: [
+      "Android release: unknown",
+      "  could not read the answer's headers on Node, which reads up to 16 KiB of them here; the phone reads up to 256 KiB (npm run check-links gives Node as much)",
+      "Web build: unknown",
+      "Verdict: the check could not read this answer as the app does (exit 3)",
+    ],
   },
   {
     title: "a redirect, then 2,000 100 Continue lines",
@@ -434,14 +478,13 @@ const CASES: Case[] = [
         good()(request, response);
       },
     ),
-    exitCode: 2,
+    exitCode: 3,
     nodeLogsAsPhone: false,
     lines: [
-      "  redirects     1",
-      `       to {origin}/final${EXEC_PATH}`,
-      /2000 informational answers before it/,
-      "Android release: unusable",
-      "Web build: works",
+      `  location      {origin}/final${EXEC_PATH}`,
+      `  could not read the answer's head on Node, which takes no informational answer ("100 Continue") it did not ask for; the phone skips one and takes a second as its answer, the browser skips them all`,
+      "Android release: unknown",
+      "Web build: unknown",
     ],
   },
   {
@@ -471,14 +514,20 @@ const CASES: Case[] = [
     ],
   },
   {
+    // The phone follows it; a browser refuses it for a page of another origin.
     title: "credentials in a redirect's location",
     answer: redirect(
       302,
       (origin) => `${origin.replace("//", "//user:secret@")}/final${EXEC_PATH}`,
       good(),
     ),
-    exitCode: 2,
-    lines: [],
+    exitCode: 1,
+    nodeLogsAsPhone: false,
+    lines: [
+      /^ {7}to http:\/\/\*\*\*@127\.0\.0\.1:\d+\/final\/macros\//,
+      "Android release: works",
+      "Web build: unusable",
+    ],
     never: ["secret"],
   },
 ];
@@ -617,7 +666,7 @@ describe("the command through npm", () => {
     service.answer = good(Array(3000).fill(GOOD_T).join(","));
     const serviceUrl = `${service.origin}${EXEC_PATH}`;
     const trust = { NODE_EXTRA_CA_CERTS: certFile };
-    const [asJson, plainJson, piped, badArgs] = await Promise.all([
+    const [asJson, plainJson, piped, badArgs, badFlag] = await Promise.all([
       sh(`npm run -s check-links -- ${httpsOrigin}${EXEC_PATH} --json`, trust),
       sh(`npm run -s check-links -- ${serviceUrl} --json`),
       // The default endpoint is the one the build's variable names.
@@ -625,6 +674,7 @@ describe("the command through npm", () => {
         EXPO_PUBLIC_LINK_SERVICE_URL: serviceUrl,
       }),
       sh("npm run -s check-links -- a b --json"),
+      sh("npm run -s check-links -- --json=yes"),
     ]);
     const report = JSON.parse(asJson.stdout) as LinkReport;
     expect(asJson.code).toBe(2);
@@ -644,5 +694,81 @@ describe("the command through npm", () => {
       error: "one URL at most",
       exitCode: 2,
     });
-  }, 120000); // four runs of npm and tsx on a machine that may be busy
+    expect(badFlag.code).toBe(2);
+    expect(JSON.parse(badFlag.stdout)).toMatchObject({
+      error: expect.stringContaining("--json"),
+      exitCode: 2,
+    });
+  }, 120000); // five runs of npm and tsx on a machine that may be busy
+
+  test.each<{
+    title: string;
+    answer: Answer;
+    exitCode: 0 | 2;
+    android: string;
+    web: string;
+  }>([
+    {
+      title: "5,000 headers",
+      answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), FLOOD),
+      exitCode: 0,
+      android: "works",
+      web: "works",
+    },
+    {
+      title: "a 302 with 5,000 headers",
+      answer: redirect(302, () => `/final${EXEC_PATH}`, good()),
+      exitCode: 0,
+      android: "works",
+      web: "works",
+    },
+    {
+      title: "a gzip answer with 5,000 headers",
+      answer: (_request, response) => {
+        response.writeHead(200, {
+          ...CORS,
+          ...FLOOD,
+          "content-type": JSON_TYPE,
+          "content-encoding": "gzip",
+        });
+        response.end(zlib.gzipSync(links({ telegram: GOOD_T, viber: GOOD_V })));
+      },
+      exitCode: 0,
+      android: "works",
+      web: "works",
+    },
+    {
+      title: "30,000 headers, over the phone's room too",
+      answer: (_request, response) => {
+        const headers: Record<string, string> = { ...CORS };
+        for (let i = 0; i < 30000; i += 1) headers[`x-h-${i}`] = "v";
+        response.writeHead(200, headers);
+        response.end(links({ telegram: GOOD_T, viber: GOOD_V }));
+      },
+      exitCode: 2,
+      android: "unusable",
+      web: "unusable",
+    },
+  ])(
+    "with the phone's room for headers, reads $title as the app does: exit $exitCode",
+    async ({ answer, exitCode, android, web }) => {
+      service.answer = (request, response) => {
+        // The redirect's own answer carries the flood too.
+        if (!request.url?.startsWith("/final")) {
+          for (const [name, value] of Object.entries(FLOOD)) {
+            response.setHeader(name, value);
+          }
+        }
+        answer(request, response);
+      };
+      const run = await sh(
+        `npm run -s check-links -- ${service.origin}${EXEC_PATH} --json`,
+      );
+      const report = JSON.parse(run.stdout) as LinkReport;
+      expect(run.code).toBe(exitCode);
+      expect(report.platforms.android.verdict).toBe(android);
+      expect(report.platforms.web.verdict).toBe(web);
+    },
+    60000,
+  );
 });

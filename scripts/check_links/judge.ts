@@ -1,0 +1,585 @@
+// The check's judgement: what the Android app and the web build would do with what their fetches
+// met, item by item and button by button. Nothing here touches the network.
+import { parse } from "fast-uri";
+
+import { isLocalHost } from "../../config/link_url_rule";
+import { config } from "../../src/config";
+import type { LinkFetch } from "../../src/controller/get_links";
+import { linkItems } from "../../src/model/link_list";
+import { linkTarget, type LinkTarget } from "../../src/model/link_target";
+import {
+  knownCharset,
+  mediaTypeOf,
+  type Encoding,
+} from "../../src/model/text_decoding";
+import { keptByPhone, span } from "./cache";
+import {
+  codePoint,
+  isHidden,
+  quoted,
+  visible,
+  withoutCredentials,
+} from "./visible";
+
+export type ListName = "telegram" | "viber";
+export const LISTS: ListName[] = ["telegram", "viber"];
+export const TITLE: Record<ListName, string> = {
+  telegram: "Telegram",
+  viber: "Viber",
+};
+
+const ENCODING_NAME: Record<Encoding, string> = {
+  "utf-8": "UTF-8",
+  "iso-8859-1": "ISO-8859-1 (Latin-1)",
+  "us-ascii": "US-ASCII",
+};
+
+/** The header room of the phone's HTTP client (OkHttp) and of Chromium alike. */
+export const HEAD_LIMIT_BYTES = 256 * 1024;
+
+export type ItemReport = {
+  text: string;
+  opens: LinkTarget["opens"];
+  /** The normalised link that the tap hands to the platform. */
+  url?: string;
+  why?: string;
+  /** The characters outside printable ASCII, by code point. */
+  outside?: string;
+  /** Set when the link would open somewhere other than what its text shows. */
+  misleads?: string;
+};
+
+export type ButtonReport = {
+  shown: boolean;
+  /** The share of openings of the contact screen that show the button. */
+  shownShare: number;
+  /** Of the taps on the shown button, the share that open nothing. */
+  tapsOpeningNothing: number;
+  says: string;
+};
+
+/** "unknown": Node could not read the answer as the platform does, so nothing is judged. */
+export type Verdict = "works" | "broken" | "unusable" | "unknown";
+
+export type PlatformReport = {
+  verdict: Verdict;
+  /** What this platform does where it parts from the other, one fact to an entry. */
+  notes: string[];
+};
+
+export type LinkReport = {
+  request: string;
+  answer: {
+    status: number | null;
+    contentType: string | null;
+    location: string | null;
+    charset: string | null;
+    bytes: number | null;
+    timeMs: number;
+    redirects: { status: number; from: string; to: string }[];
+  };
+  /** Set when the Android app cannot use the answer: its log line, if it writes one, and what follows. */
+  failure: { log: string | null; means: string } | null;
+  lists: Record<ListName, string>;
+  items: Record<ListName, ItemReport[]>;
+  buttons: Record<ListName, ButtonReport>;
+  warnings: string[];
+  platforms: { android: PlatformReport; web: PlatformReport };
+  verdict: Verdict;
+  exitCode: 0 | 1 | 2 | 3;
+};
+
+/** What the two fetches met: the answer in, for `judge`. */
+export type Fetched = {
+  /** The address of the first request. */
+  request: string;
+  /** The Android app's fetch and the web build's, each as the app ran it. */
+  phone: LinkFetch;
+  web: LinkFetch;
+  timeMs: number;
+  /** The most header bytes Node's fetch reads in this process. */
+  nodeHeadLimit: number;
+};
+
+const NO_BUTTONS =
+  "on a fresh install there are none, so the contact screen shows no button";
+
+/** One rule for what a link shows: every character outside printable ASCII, by code point. */
+function outsideAscii(text: string): string | undefined {
+  const found = new Set<string>();
+  for (const char of text) {
+    if (/^[\x20-\x7e]$/.test(char)) continue;
+    found.add(
+      isHidden(char) ? `the invisible ${codePoint(char)}` : codePoint(char),
+    );
+    if (found.size === 5) break;
+  }
+  return found.size === 0 ? undefined : [...found].join(", ");
+}
+
+function itemReport(text: string): ItemReport {
+  if (text === "") {
+    return {
+      text,
+      opens: "nothing",
+      why: "an empty item (it hides the button when it is picked)",
+    };
+  }
+  const target = linkTarget(text);
+  const outside = outsideAscii(text);
+  const misleads: string[] = [];
+  if (target.opens !== "nothing") {
+    // The tap hands on the escaped form, which is not what the item shows.
+    if (outside !== undefined && target.url !== text) misleads.push(outside);
+    const { userinfo, host } = parse(target.url);
+    if (userinfo !== undefined) {
+      misleads.push(
+        `a user part before "@", so it opens ${visible(host ?? "")}`,
+      );
+    }
+  }
+  const extra = {
+    ...(outside === undefined ? {} : { outside }),
+    ...(misleads.length === 0 ? {} : { misleads: misleads.join("; ") }),
+  };
+  if (target.opens !== "nothing") return { text, ...target, ...extra };
+  const why = {
+    blank: "a blank before or after it",
+    "not a URI": `not a URI (${target.refused})`,
+    "refused scheme": `a refused scheme (${target.refused})`,
+  }[target.kind];
+  return { text, opens: "nothing", why, ...extra };
+}
+
+const percent = (share: number) => `${Math.round(share * 100)}%`;
+
+function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
+  const empty = items.filter((item) => item.text === "").length;
+  const dead = items.filter(
+    (item) => item.text !== "" && item.opens === "nothing",
+  ).length;
+  const misled = items.filter(
+    (item) => item.opens !== "nothing" && item.misleads,
+  ).length;
+  const picked = items.length - empty;
+  if (picked === 0) {
+    const refetch =
+      name === "viber"
+        ? "; each opening of the contact screen fetches the links again"
+        : "";
+    const why =
+      items.length === 0 ? "the list is empty" : "every item is empty";
+    return {
+      shown: false,
+      shownShare: 0,
+      tapsOpeningNothing: 0,
+      says: `hidden: ${why}${refetch}`,
+    };
+  }
+  const shownShare = picked / items.length;
+  const tapsOpeningNothing = dead / picked;
+  const shown =
+    empty === 0
+      ? "shown"
+      : `shown in ${picked} of ${items.length} openings (${percent(shownShare)}; a picked empty item hides it)`;
+  const taps = [
+    dead > 0 &&
+      `${dead} of ${picked} taps open nothing (${percent(tapsOpeningNothing)})`,
+    misled > 0 &&
+      `${misled} of ${picked} taps open somewhere other than the link shows`,
+  ].filter((tap) => tap !== false);
+  return {
+    shown: true,
+    shownShare,
+    tapsOpeningNothing,
+    says: `${shown}; ${taps.length === 0 ? "every tap opens a link" : taps.join("; ")}`,
+  };
+}
+
+/** Each list's own links, on the address the tap hands on (lower-case scheme and host). */
+const LINK_OF: Record<ListName, RegExp> = {
+  telegram:
+    /^(tg:|https?:\/\/([^/?#@]*\.)?(t\.me|telegram\.me|telegram\.dog)([:/?#]|$))/,
+  viber: /^(viber:|https?:\/\/([^/?#@]*\.)?(viber\.com|vb\.me)([:/?#]|$))/,
+};
+
+function itemWarnings(name: ListName, items: ItemReport[]): string[] {
+  const warnings: string[] = [];
+  if (items.length > 0 && items.every((item) => item.text === "")) {
+    warnings.push(`the ${TITLE[name]} list holds only empty items`);
+  }
+  items.forEach((item, index) => {
+    const which = `${TITLE[name]} item ${index + 1} (${visible(item.url ?? item.text)})`;
+    if (item.misleads !== undefined) {
+      warnings.push(
+        `${which} does not show where it leads: it holds ${item.misleads}`,
+      );
+    } else if (item.outside !== undefined) {
+      warnings.push(`${which} holds ${item.outside}, outside printable ASCII`);
+    }
+    if (item.url === undefined) return;
+    if (/^http:/.test(item.url))
+      warnings.push(`${which} uses plain http: https would do`);
+    if (!LINK_OF[name].test(item.url))
+      warnings.push(`${which} is not a ${TITLE[name]} link`);
+  });
+  return warnings;
+}
+
+function answerWarnings(fetched: LinkFetch, timeMs: number): string[] {
+  const warnings: string[] = [];
+  const last = fetched.answers.at(-1);
+  const maxBytes = config.linkAnswerMaxBytes;
+  if (fetched.body !== null && last !== undefined) {
+    const contentType = last.headers.get("content-type");
+    const { type, subtype, parameters } = mediaTypeOf(contentType);
+    if (contentType === null) {
+      warnings.push(
+        "the answer has no content-type, so the app reads it as Latin-1",
+      );
+    } else if (type !== "application" || subtype !== "json") {
+      warnings.push(
+        `the content-type is ${visible(type)}/${visible(subtype)}, not application/json`,
+      );
+    }
+    const charset = parameters.get("charset");
+    if (charset !== undefined && knownCharset(charset) === undefined) {
+      warnings.push(
+        `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
+      );
+    }
+    const nonAscii = fetched.writes.some((write) =>
+      /[^\u0000-\u007f]/.test(write.text),
+    );
+    if (fetched.body.encoding === "iso-8859-1" && nonAscii) {
+      warnings.push(
+        "the lists hold non-ASCII characters read as Latin-1: text sent as UTF-8 comes out garbled",
+      );
+    }
+    if (fetched.body.bytes > maxBytes / 2) {
+      warnings.push(
+        `the answer is ${fetched.body.bytes} bytes, over half the app's cap of ${maxBytes}`,
+      );
+    }
+  }
+  const timeoutMs = config.linkFetchTimeoutMs;
+  if (timeMs > timeoutMs / 2) {
+    warnings.push(
+      `the fetch took ${Math.round(timeMs)} ms; the app gives up after ${timeoutMs} ms, and start-up waits for it`,
+    );
+  }
+  const objects = (fetched.writes.at(-1)?.element ?? -1) + 1;
+  if (objects > 1) {
+    warnings.push(
+      `the answer holds ${objects} objects; the app keeps only the last one's lists`,
+    );
+  }
+  for (const write of fetched.writes) {
+    if (write.element !== objects - 1 || write.member === "text") continue;
+    const name = write.list === "telegramLinks" ? "telegram" : "viber";
+    warnings.push(
+      `"${name}" is ${write.member} in the last object, so the ${TITLE[name]} list is empty`,
+    );
+  }
+  return warnings;
+}
+
+/** Permanent redirects, which any cache may keep. */
+const PERMANENT = new Set([301, 308]);
+
+/** What the phone's HTTP cache keeps of each answer; `keptRedirect` when it skips a redirect. */
+function cacheWarnings(fetched: LinkFetch): {
+  warnings: string[];
+  keptRedirect: boolean;
+} {
+  const warnings: string[] = [];
+  let keptRedirect = false;
+  fetched.answers.forEach((answer, index) => {
+    const kept = keptByPhone(answer.url, answer.status, answer.headers);
+    const redirect = index < fetched.answers.length - 1;
+    const which = redirect
+      ? `the redirect from ${visible(answer.url)}`
+      : "the answer";
+    if (kept?.kind === "fresh") {
+      keptRedirect ||= redirect;
+      const then = redirect
+        ? "the next launches go straight to its target, and a change of this address is not seen"
+        : "an edit of the endpoint reaches a phone only when its copy expires";
+      warnings.push(
+        `the phone's HTTP cache keeps ${which} for ${span(kept.seconds)} (${kept.why}) and uses it without asking: ${then}`,
+      );
+    } else if (kept?.kind === "revalidated") {
+      warnings.push(
+        `the phone's HTTP cache keeps ${which} (${kept.why} without no-cache) and asks again at each launch: a service that answers 304 keeps the old copy in use`,
+      );
+    } else if (redirect && PERMANENT.has(answer.status)) {
+      warnings.push(
+        `${which} is a ${answer.status}, which caches may keep: the app's do not without max-age or expires, but a 302 says what is meant`,
+      );
+    }
+  });
+  return { warnings, keptRedirect };
+}
+
+function failureOf(fetched: LinkFetch): LinkReport["failure"] {
+  const { outcome } = fetched;
+  const kept =
+    fetched.writes.length > 0
+      ? "; what the answer stored before that stays (below)"
+      : `: ${NO_BUTTONS}`;
+  switch (outcome.kind) {
+    case "failed":
+      return {
+        log: outcome.log,
+        means: `the app writes this line to its developer log and keeps the lists it had${kept}`,
+      };
+    case "ignored":
+      return {
+        log: null,
+        means: `the app ignores ${outcome.why === "status" ? "an answer whose status is not 200" : "an empty body"}: nothing is logged and the lists stay as they were${kept}`,
+      };
+    case "stored":
+      return fetched.writes.length === 0
+        ? {
+            log: null,
+            means: `the answer holds no object, so the app changes nothing: ${NO_BUTTONS}`,
+          }
+        : null;
+  }
+}
+
+type Shown = {
+  lists: Record<ListName, string>;
+  items: Record<ListName, ItemReport[]>;
+  buttons: Record<ListName, ButtonReport>;
+  broken: boolean;
+};
+
+/** What the contact screen of a fresh install shows after the fetch's writes. */
+function shownBy(fetched: LinkFetch): Shown {
+  const lists = { telegram: "", viber: "" };
+  for (const write of fetched.writes) {
+    lists[write.list === "telegramLinks" ? "telegram" : "viber"] = write.text;
+  }
+  // A list may repeat one item many times over; each text is judged once.
+  const judged = new Map<string, ItemReport>();
+  const judge = (text: string) => {
+    if (!judged.has(text)) judged.set(text, itemReport(text));
+    return judged.get(text)!;
+  };
+  const items = {
+    telegram: linkItems(lists.telegram).map(judge),
+    viber: linkItems(lists.viber).map(judge),
+  };
+  const buttons = {
+    telegram: buttonReport("telegram", items.telegram),
+    viber: buttonReport("viber", items.viber),
+  };
+  const broken = LISTS.some(
+    (name) =>
+      !buttons[name].shown ||
+      items[name].some(
+        (item) => item.opens === "nothing" || item.misleads !== undefined,
+      ),
+  );
+  return { lists, items, buttons, broken };
+}
+
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? "";
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return "";
+  }
+}
+
+/** Where the phone refuses a hop of the road that Node's fetch took. */
+function phoneRefusal(request: string, hops: string[]): string | undefined {
+  const release = schemeOf(request) === "https";
+  for (const hop of hops) {
+    const scheme = schemeOf(hop);
+    if (scheme !== "http" && scheme !== "https") {
+      return `the phone's fetch opens only http and https addresses, not ${visible(hop.slice(0, 60))}`;
+    }
+    if (scheme === "http" && (release || !isLocalHost(hostOf(hop)))) {
+      return release
+        ? `a release build refuses plain http, at ${visible(hop)}`
+        : `plain http only reaches this machine or the local network, not ${visible(hop)}`;
+    }
+  }
+  return undefined;
+}
+
+/** An origin as a browser writes it in access-control-allow-origin. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s,]+$/i;
+
+/** Where the browser refuses what Node's fetch read: mixed content, or a hop's CORS header. */
+function browserRefusal(
+  request: string,
+  phone: LinkFetch,
+  web: LinkFetch,
+): string | undefined {
+  if (
+    schemeOf(request) === "https" &&
+    phone.answers.some((answer) => schemeOf(answer.url) === "http")
+  ) {
+    return "a page served over https may not fetch plain http (mixed content)";
+  }
+  for (const answer of [...phone.answers.slice(0, -1), ...web.answers]) {
+    const allowed = answer.headers.get("access-control-allow-origin");
+    if (allowed === null) {
+      return `the answer of ${visible(answer.url)} has no access-control-allow-origin, so the browser keeps it from the page`;
+    }
+    // A repeated header reaches the browser joined ("*, *"), which it takes for no single origin.
+    if (allowed.trim() !== "*" && !ORIGIN.test(allowed.trim())) {
+      return `the answer of ${visible(answer.url)} has access-control-allow-origin ${quoted(allowed)}, not "*" or one origin, so the browser keeps it from the page`;
+    }
+  }
+  return undefined;
+}
+
+/** Why Node could not read the answer as the phone and the browser do, or undefined. */
+function unreadOnNode(fetched: Fetched): string | undefined {
+  const logs = [fetched.phone, fetched.web].map((run) =>
+    run.outcome.kind === "failed" ? run.outcome.log : "",
+  );
+  const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
+  if (
+    fetched.nodeHeadLimit < HEAD_LIMIT_BYTES &&
+    logs.some((log) => /HeadersOverflowError/.test(log))
+  ) {
+    return `could not read the answer's headers on Node, which reads up to ${kib(fetched.nodeHeadLimit)} of them here; the phone reads up to ${kib(HEAD_LIMIT_BYTES)} (npm run check-links gives Node as much)`;
+  }
+  if (logs.some((log) => /SocketError: bad response/.test(log))) {
+    return `could not read the answer's head on Node, which takes no informational answer ("100 Continue") it did not ask for; the phone skips one and takes a second as its answer, the browser skips them all`;
+  }
+  return undefined;
+}
+
+function outcomeNote(fetched: LinkFetch): string | undefined {
+  if (fetched.outcome.kind === "failed")
+    return `the fetch fails: ${visible(fetched.outcome.log)}`;
+  if (fetched.outcome.kind === "ignored") {
+    return `the answer is ignored (${fetched.outcome.why === "status" ? "its status is not 200" : "its body is empty"})`;
+  }
+  return undefined;
+}
+
+function says(verdict: Verdict, shown: Shown): string {
+  if (verdict === "unusable") {
+    return "the app cannot use the answer, so the contact screen shows no button on a fresh install";
+  }
+  const buttons = LISTS.map(
+    (list) => `${TITLE[list]} ${shown.buttons[list].says}`,
+  );
+  return `the contact screen: ${buttons.join("; ")}`;
+}
+
+/** One platform's verdict on its run, and what it does where the two part. */
+function platformOf(
+  run: LinkFetch,
+  shown: Shown,
+  refused: string | undefined,
+  unread: string | undefined,
+): PlatformReport {
+  if (unread !== undefined) return { verdict: "unknown", notes: [unread] };
+  const note =
+    refused === undefined ? outcomeNote(run) : `the fetch fails: ${refused}`;
+  const fails = refused !== undefined || failureOf(run) !== null;
+  return {
+    verdict: fails ? "unusable" : shown.broken ? "broken" : "works",
+    notes: note === undefined ? [] : [note],
+  };
+}
+
+/** The verdicts on what the two fetches met, with what each platform's contact screen shows. */
+export function judge(fetched: Fetched): LinkReport {
+  const { request, phone, web, timeMs } = fetched;
+  const unread = unreadOnNode(fetched);
+  const hops = phone.answers.map((answer) => answer.url);
+  const phoneRefused = phoneRefusal(request, hops.length ? hops : [request]);
+  const cache = cacheWarnings(phone);
+  const shownPhone = shownBy(phone);
+  const shownWeb = shownBy(web);
+  const android = platformOf(phone, shownPhone, phoneRefused, unread);
+  const browser = platformOf(
+    web,
+    shownWeb,
+    browserRefusal(request, phone, web),
+    unread,
+  );
+  if (schemeOf(request) === "http") {
+    android.notes.push(
+      "a release build needs https: plain http is for a development build on this machine or the local network",
+    );
+  }
+  if (cache.keptRedirect && android.verdict === "works") {
+    android.verdict = "broken";
+  }
+  if (android.notes.some((note) => /too many redirects/.test(note))) {
+    browser.notes.push("the browser follows redirects itself, up to 20");
+  }
+  if (cache.warnings.length > 0) {
+    browser.notes.push(
+      'the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
+    );
+  }
+  // The buttons are the Android app's; the web build's are told only where they differ.
+  const webSays = says(browser.verdict, shownWeb);
+  if (unread === undefined && webSays !== says(android.verdict, shownPhone)) {
+    browser.notes.push(webSays);
+  }
+  const failure =
+    unread !== undefined
+      ? null
+      : phoneRefused === undefined
+        ? failureOf(phone)
+        : {
+            log: null,
+            means: `the phone refuses the request (${phoneRefused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
+          };
+  const exitCode =
+    unread !== undefined
+      ? 3
+      : android.verdict === "unusable"
+        ? 2
+        : android.verdict === "broken" || browser.verdict !== "works"
+          ? 1
+          : 0;
+  const last = phone.answers.at(-1);
+  return {
+    request: withoutCredentials(request),
+    answer: {
+      status: last?.status ?? null,
+      contentType: last?.headers.get("content-type") ?? null,
+      location: withoutCredentials(last?.headers.get("location") ?? "") || null,
+      charset: phone.body === null ? null : ENCODING_NAME[phone.body.encoding],
+      bytes: phone.body?.bytes ?? null,
+      timeMs: Math.round(timeMs),
+      redirects: phone.answers.slice(0, -1).map((answer, index) => ({
+        status: answer.status,
+        from: withoutCredentials(answer.url),
+        to: withoutCredentials(phone.answers[index + 1].url),
+      })),
+    },
+    failure: failure && {
+      ...failure,
+      log: failure.log && withoutCredentials(failure.log),
+    },
+    lists: shownPhone.lists,
+    items: shownPhone.items,
+    buttons: shownPhone.buttons,
+    warnings: [
+      ...cache.warnings,
+      ...answerWarnings(phone, timeMs),
+      ...LISTS.flatMap((name) => itemWarnings(name, shownPhone.items[name])),
+    ],
+    platforms: { android, web: browser },
+    verdict: (["works", "broken", "unusable", "unknown"] as const)[exitCode],
+    exitCode,
+  };
+}
