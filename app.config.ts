@@ -6,10 +6,11 @@ import { linkUrlProblem, privacyUrlProblem } from "./config/link_url_rule";
 const release =
   process.env.VELUNOR_RELEASE === "1" ||
   ["preview", "production"].includes(process.env.EAS_BUILD_PROFILE ?? "");
-// Set by the preview profile, whose APKs are downloaded directly.
-const apkPerAbi = process.env.VELUNOR_APK_PER_ABI === "1";
+// Set by the preview profile, whose APKs are downloaded directly; a release's setting only.
+const apkPerAbi = release && process.env.VELUNOR_APK_PER_ABI === "1";
 
-// Phones run ARM; the emulators' x86 ABIs would only add size.
+// A release is for phones, which run ARM; the emulators' x86 ABIs would only add size. A
+// development build keeps every ABI, so that it runs on the x86_64 emulator it is built for.
 const ANDROID_ABIS = ["arm64-v8a", "armeabi-v7a"];
 
 // Hermes and fbjni call into these classes from native code, which R8 cannot see.
@@ -32,13 +33,14 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
           enableMinifyInReleaseBuilds: true,
           enableShrinkResourcesInReleaseBuilds: true,
           extraProguardRules: KEEP_RULES,
-          buildArchs: ANDROID_ABIS,
+          ...(release && { buildArchs: ANDROID_ABIS }),
         },
       },
     ],
     ["./plugins/with_android_manifest", { release }],
-    ["./plugins/with_abi_excludes", { abis: ANDROID_ABIS }],
   ];
+  if (release)
+    plugins.push(["./plugins/with_abi_excludes", { abis: ANDROID_ABIS }]);
   if (apkPerAbi)
     plugins.push(["./plugins/with_apk_per_abi", { abis: ANDROID_ABIS }]);
   return { ...(config as ExpoConfig), plugins };

@@ -346,6 +346,16 @@ function gradleBlock(gradle: string, name: string): string | null {
   return gradleBlocks(gradle, name)[0] ?? null;
 }
 
+/** The native-library patterns that app/build.gradle's android block keeps out of every APK. */
+function packagingExcludes(gradle: string): string[] {
+  return gradleBlocks(gradleBlock(gradle, "android") ?? "", "packagingOptions")
+    .flatMap((options) => gradleBlocks(options, "jniLibs"))
+    .flatMap((jniLibs) => [
+      ...jniLibs.matchAll(/^\s*excludes \+= (\[.*\])\s*$/gm),
+    ])
+    .flatMap((line) => JSON.parse(line[1]) as string[]);
+}
+
 describe.each(["preview", "production"])(
   "a release by the EAS %s profile",
   (profile) => {
@@ -401,16 +411,10 @@ describe.each(["preview", "production"])(
     test("packs no x86 or x86_64 library, not even a prebuilt one, into any APK", () => {
       // The ABI setting above builds only the app's own code; with the splits on nothing
       // filters the prebuilt libraries of the packages, so packaging must leave them out.
-      const excluded = gradleBlocks(
-        gradleBlock(gradle, "android") ?? "",
-        "packagingOptions",
-      )
-        .flatMap((options) => gradleBlocks(options, "jniLibs"))
-        .flatMap((jniLibs) => [
-          ...jniLibs.matchAll(/^\s*excludes \+= (\[.*\])\s*$/gm),
-        ])
-        .flatMap((line) => JSON.parse(line[1]) as string[]);
-      expect(excluded).toEqual(["lib/x86/**", "lib/x86_64/**"]);
+      expect(packagingExcludes(gradle)).toEqual([
+        "lib/x86/**",
+        "lib/x86_64/**",
+      ]);
     });
 
     if (profile === "preview") {
@@ -460,6 +464,36 @@ describe.each(["preview", "production"])(
     }
   },
 );
+
+describe("a development build, prebuilt with the preview profile's settings but not as a release", () => {
+  let gradle: string;
+  let properties: string;
+
+  beforeAll(async () => {
+    const { VELUNOR_RELEASE, ...rest } = easProfile("preview").env ?? {};
+    expect(VELUNOR_RELEASE).toBe("1");
+    const dir = copyProject();
+    await expo(
+      ["prebuild", "--platform", "android", "--no-install", "--clean"],
+      rest,
+      dir,
+    );
+    const android = path.join(dir, "android");
+    gradle = fs.readFileSync(path.join(android, "app/build.gradle"), "utf8");
+    properties = fs.readFileSync(
+      path.join(android, "gradle.properties"),
+      "utf8",
+    );
+  }, PREBUILD_TIMEOUT_MS);
+
+  test("keeps every ABI's libraries, so that it runs on an x86_64 emulator", () => {
+    // `expo run:android` narrows the ABIs to the device's; nothing may then leave its libraries out.
+    expect(packagingExcludes(gradle)).toEqual([]);
+    expect(gradleBlock(gradle, "splits")).toBeNull();
+    const abis = /^reactNativeArchitectures=(.*)$/m.exec(properties)?.[1];
+    expect(abis?.split(",")).toEqual(expect.arrayContaining(["x86_64"]));
+  });
+});
 
 test(
   "every picture and font of the release bundle is kept from resource shrinking",

@@ -10,7 +10,12 @@ async function playToResult(page: Page) {
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText("Result");
   const score = Number(await page.getByTestId("score-box").textContent());
-  await expect(dialog).toContainText(score >= 30 ? "You win" : "You Lose");
+  const result = score >= 30 ? "You win" : "You Lose";
+  await expect(dialog).toContainText(result);
+  // A screen reader says an alert dialog's name as focus moves into it.
+  await expect(
+    page.getByRole("alertdialog", { name: `Result. ${result}` }),
+  ).toBeFocused();
   return dialog;
 }
 

@@ -1,16 +1,26 @@
 // A stand-in for expo/fetch's native module on Android (ExpoFetchModule: NativeRequest over
 // OkHttp, NativeResponse), so the real expo/fetch JavaScript runs under Jest against local
-// servers. It keeps the native side's states and their quirks as the Kotlin sources have them:
+// servers. It follows the Kotlin of the expo version below (node_modules/expo/android/src/main/
+// java/expo/modules/fetch/) over React Native's OkHttp 4.9.2; a test fails when another expo is
+// installed, so that an upgrade reads the sources again. It keeps their states and quirks:
 // - from the headers on, the body is pumped into memory until JavaScript starts streaming it;
 // - cancelStreaming is ignored in every state but streaming;
 // - cancel() of the request stops it in every state, and rejects a start still waiting;
-// - gzip and br are undone natively, their content-encoding and content-length dropped;
+// - "accept-encoding: zstd, br, gzip" unless the caller sets one, and those three undone
+//   natively whatever was asked, their content-encoding and content-length dropped;
 // - a read error outside streaming is overwritten by "completed" (`resetOutcome`);
-// - with credentials "include", one cookie jar for the whole app.
+// - with credentials "include", one cookie jar for the whole app;
+// - the native texts of an error: a refused connection, a close before the status line, a body
+//   cut short and a cancel say what OkHttp and the module say; other failures (a bad status line,
+//   a corrupt gzip body) keep Node's words.
 // Events cross to JavaScript on a later turn, as they do from the native threads.
 import http from "node:http";
+import { isIP } from "node:net";
 import zlib from "node:zlib";
-import type { Readable } from "node:stream";
+import type { Readable, Transform } from "node:stream";
+
+/** The expo release whose native fetch module this file follows. */
+export const MIRRORED_EXPO_VERSION = "56.0.24";
 
 type State =
   | "initialized"
@@ -78,6 +88,84 @@ type NativeRequestInit = {
 };
 
 const OKHTTP_REDIRECTS = new Set([300, 301, 302, 303, 307, 308]);
+/** OkHttp reads at most this much of a header block. */
+const OKHTTP_HEADER_LIMIT_BYTES = 256 * 1024;
+
+/** The module's own error for an aborted request (FetchRequestCanceledException). */
+const CANCELED = "Fetch request has been canceled";
+
+/**
+ * A Java exception as the module hands it to JavaScript: a rejected start carries its
+ * `toString()` (the class name, then the message), a failed stream its message alone.
+ */
+class JavaException extends Error {
+  constructor(
+    javaClass: string,
+    readonly localizedMessage: string,
+  ) {
+    super(`${javaClass}: ${localizedMessage}`);
+  }
+}
+
+/** The text a failed body stream passes to JavaScript. */
+function streamText(error: Error): string {
+  return error instanceof JavaException
+    ? error.localizedMessage
+    : error.message;
+}
+
+/** What OkHttp throws where Node's client failed before an answer, as far as this fake knows. */
+function beforeAnswer(error: NodeJS.ErrnoException, target: URL): Error {
+  if (error.code === "ECONNREFUSED") {
+    const { address, port } = error as { address?: string; port?: number };
+    // InetSocketAddress's text: "host/address:port", the host empty for an address literal.
+    const host = isIP(target.hostname.replace(/^\[|\]$/g, ""))
+      ? ""
+      : target.hostname;
+    return new JavaException(
+      "java.net.ConnectException",
+      `Failed to connect to ${host}/${address}:${port}`,
+    );
+  }
+  if (error.message === "socket hang up") {
+    // The server closed the connection before a status line: OkHttp names the redacted URL.
+    return new JavaException(
+      "java.io.IOException",
+      `unexpected end of stream on ${target.origin}/...`,
+    );
+  }
+  if (error.code === "ECONNRESET")
+    return new JavaException("java.net.SocketException", "Connection reset");
+  return error;
+}
+
+/** The streaming decoder for a content-encoding that OkHttp's interceptor undoes, if any. */
+function decoderFor(encoding: string): Transform | null {
+  if (encoding === "gzip") return zlib.createGunzip();
+  if (encoding === "br") return zlib.createBrotliDecompress();
+  if (encoding === "zstd") {
+    const zstd = (zlib as { createZstdDecompress?: () => Transform })
+      .createZstdDecompress;
+    if (!zstd) throw new Error("this Node cannot undo zstd, as the phone does");
+    return zstd();
+  }
+  return null;
+}
+
+/** OkHttp's promisesBody: whether an answer has a body to decode. */
+function promisesBody(
+  method: string,
+  status: number,
+  headers: http.IncomingHttpHeaders,
+) {
+  if (method === "HEAD") return false;
+  if ((status < 100 || status >= 200) && status !== 204 && status !== 304)
+    return true;
+  return (
+    headers["content-length"] !== undefined ||
+    /chunked/i.test(String(headers["transfer-encoding"] ?? ""))
+  );
+}
 
 type SharedObjectClass = new () => {
   emit(event: string, ...args: unknown[]): void;
@@ -219,7 +307,7 @@ export function makeExpoFetchModule() {
       )
         return;
       if (this.state === "streaming")
-        this.send("didFailWithError", error.message);
+        this.send("didFailWithError", streamText(error));
       this.error = error;
       this.setState("error");
       this.send("readyForJSFinalization");
@@ -246,7 +334,7 @@ export function makeExpoFetchModule() {
     pumpFailed(error: Error) {
       this.error = error;
       const streaming = this.state === "streaming";
-      if (streaming) this.send("didFailWithError", error.message);
+      if (streaming) this.send("didFailWithError", streamText(error));
       this.setState("error");
       if (streaming || expoFetchFake.resetOutcome === "completed")
         this.pumpEnded(); // the state after the pump, whatever it met
@@ -278,8 +366,8 @@ export function makeExpoFetchModule() {
       const response = this.response;
       const target = new URL(url);
       const headers: Record<string, string> = {
-        "accept-encoding": "br, gzip", // node has no zstd here; OkHttp sends "zstd, br, gzip"
-        "user-agent": "okhttp/4.12.0",
+        "accept-encoding": "zstd, br, gzip",
+        "user-agent": "okhttp/4.9.2",
       };
       for (const [name, value] of init.headers ?? [])
         headers[name.toLowerCase()] = value;
@@ -305,11 +393,12 @@ export function makeExpoFetchModule() {
         method: init.method ?? "GET",
         headers,
         agent: false,
+        maxHeaderSize: OKHTTP_HEADER_LIMIT_BYTES,
       });
       this.task = request;
       request.on("error", (error) => {
         if (record.cancelledAt !== undefined) return; // told by the cancel already
-        response.failed(error);
+        response.failed(beforeAnswer(error, target));
       });
       request.on("response", (incoming) =>
         this.answered(incoming, init, target),
@@ -336,15 +425,17 @@ export function makeExpoFetchModule() {
       record.headersAt = performance.now();
       if (init.credentials !== "omit")
         storeCookies(target.host, incoming.headers["set-cookie"]);
+      const status = incoming.statusCode ?? 0;
       const encoding = String(
         incoming.headers["content-encoding"] ?? "",
       ).toLowerCase();
-      const decoder =
-        encoding === "gzip"
-          ? zlib.createGunzip()
-          : encoding === "br"
-            ? zlib.createBrotliDecompress()
-            : null;
+      const decoder = promisesBody(
+        init.method ?? "GET",
+        status,
+        incoming.headers,
+      )
+        ? decoderFor(encoding)
+        : null;
       const pairs: [string, string][] = [];
       for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
         const name = incoming.rawHeaders[i].toLowerCase();
@@ -355,7 +446,6 @@ export function makeExpoFetchModule() {
           continue;
         pairs.push([incoming.rawHeaders[i], incoming.rawHeaders[i + 1]]);
       }
-      const status = incoming.statusCode ?? 0;
       const responseInit = {
         headers: pairs,
         status,
@@ -393,8 +483,14 @@ export function makeExpoFetchModule() {
       };
       source.on("end", () => settle());
       source.on("error", (error) => settle(error));
+      // A body shorter than its framing: OkHttp's fixed-length and chunked sources both say so.
       incoming.on("aborted", () =>
-        settle(new Error("unexpected end of stream")),
+        settle(
+          new JavaException(
+            "java.net.ProtocolException",
+            "unexpected end of stream",
+          ),
+        ),
       );
     }
 
@@ -407,7 +503,7 @@ export function makeExpoFetchModule() {
       task.destroy();
       const response = this.response;
       response.settle();
-      response.error = new Error("The request has been canceled");
+      response.error = new Error(CANCELED);
       if (response.state === "streaming")
         response.send("didFailWithError", response.error.message);
       response.setState("error");

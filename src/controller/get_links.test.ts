@@ -338,7 +338,12 @@ describe.each(FETCH_AND_FRAMING)("on %s with %s", (fetchName, framing) => {
     );
     await expect(getLink()).resolves.toBeUndefined();
     expectStore(UNCHANGED);
-    expectLog(/ECONNREFUSED/); // the reason, not just "fetch failed"
+    // The reason, not just "fetch failed", in each platform's words.
+    expectLog(
+      fetchName === "expo/fetch"
+        ? /^Error: fetch failed: java\.net\.ConnectException: Failed to connect to \/127\.0\.0\.1:\d+$/
+        : /^TypeError: fetch failed\ncaused by Error: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+    );
   });
 
   test("a connection cut mid-body is logged once", async () => {

@@ -5,9 +5,9 @@ import { devLog } from "./dev_log";
 
 /**
  * Readies the bundled fonts. A build of the app carries them in its APK, where Android finds each
- * by its family name, so start-up loads and copies nothing. Expo Go carries none of ours, so
- * there (and in a development client, which reports the same environment) they are loaded from
- * the bundle. A font that fails to load leaves the system font in its place.
+ * by its family name, so start-up loads and copies nothing; a development build has them there
+ * too, and reports `bare`, as a release does. Expo Go carries none of ours, so there they are
+ * loaded from the bundle. A font that fails to load leaves the system font in its place.
  */
 export async function loadFonts(
   files: Record<string, number>,

@@ -13,6 +13,7 @@ const FADE_OUT_EASING = "cubic-bezier(0.47, 0, 0.745, 0.715)";
 
 export function DialogLayer({
   open,
+  label,
   onRequestClose,
   children,
 }: DialogLayerProps) {
@@ -44,6 +45,13 @@ export function DialogLayer({
 
   useBrowserBackStep(open, onRequestClose);
 
+  // Focus moved into an alert dialog is what has a screen reader say its name; the page under
+  // an aria-modal dialog is out of reach, so focus left there would be lost. The dialog that
+  // takes the place of another while the layer stays open takes the focus again.
+  useEffect(() => {
+    if (open) (layer.current as unknown as HTMLElement | null)?.focus();
+  }, [open, label]);
+
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
@@ -58,8 +66,10 @@ export function DialogLayer({
   return (
     <View
       ref={layer}
-      role="dialog"
+      role="alertdialog"
       aria-modal
+      aria-label={label}
+      tabIndex={-1}
       style={[styles.layer, !open && styles.leaving]}
     >
       {children}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Modal } from "react-native";
+import { AccessibilityInfo, Modal } from "react-native";
 
 import { openResultDialog, ResultDialogHost } from "./result_dialog";
 
@@ -66,4 +66,19 @@ test("a second tap that comes before the closed dialog is redrawn closes nothing
 
   await act(async () => fireEvent.press(screen.getByTestId("result-close")));
   expect(newer).toHaveBeenCalledTimes(1);
+});
+
+test("TalkBack is told each dialog's title and text: once its window is up, and for the next in its place", async () => {
+  const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  announce.mockClear();
+  await openTwo();
+  // Android tells the Modal that its window is shown.
+  fireEvent(screen.UNSAFE_getByType(Modal), "show");
+  expect(announce.mock.calls).toEqual([["Result. You win"]]);
+
+  await act(async () => fireEvent.press(screen.getByTestId("result-close")));
+  expect(announce.mock.calls).toEqual([
+    ["Result. You win"],
+    ["Result. You Lose"],
+  ]);
 });

@@ -44,8 +44,15 @@ export function ResultDialogHost() {
     request.resolve();
   }, [request]);
 
+  const title = "Result";
+  const content = resultText(request?.score ?? lastScore);
+
   return (
-    <DialogLayer open={open} onRequestClose={close}>
+    <DialogLayer
+      open={open}
+      label={`${title}. ${content}`}
+      onRequestClose={close}
+    >
       <View style={styles.layer}>
         <Pressable
           testID="result-backdrop"
@@ -53,15 +60,9 @@ export function ResultDialogHost() {
           style={styles.backdrop}
           onPress={close}
         />
-        <View
-          testID="result-dialog"
-          accessibilityRole="alert"
-          style={styles.card}
-        >
-          <Text style={[text.regular, styles.title]}>Result</Text>
-          <Text style={[text.regular, styles.content]}>
-            {resultText(request?.score ?? lastScore)}
-          </Text>
+        <View testID="result-dialog" style={styles.card}>
+          <Text style={[text.regular, styles.title]}>{title}</Text>
+          <Text style={[text.regular, styles.content]}>{content}</Text>
           <View style={styles.actions}>
             <Pressable
               testID="result-close"
