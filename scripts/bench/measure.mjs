@@ -9,7 +9,7 @@ import {
 } from "./browser.mjs";
 import figures from "./figures.js";
 import { COUNTDOWN_MS } from "../../src/model/countdown.ts";
-import { MAX_MATCHES, resultDueMs } from "../../config/game_timeline.ts";
+import { MAX_MATCHES, resultDueMs } from "../../src/model/game.ts";
 
 const { driftMs, framePacing, readScore } = figures;
 

@@ -13,11 +13,6 @@ import { AppStack } from "../../../src/navigation/app_stack";
 import { SCREENS } from "../../../src/navigation/screens";
 import { GamePage } from "../../../src/views/game_page";
 import { ResultDialogHost } from "../../../src/views/result_dialog";
-import {
-  MAX_MATCHES,
-  resultDueMs,
-  STEP_MS,
-} from "../../../config/game_timeline";
 
 type Region = "app" | "game screen" | "result dialog";
 
@@ -158,6 +153,7 @@ test("one game's React work", async () => {
   file("tap and the first deal");
 
   let was = look(game);
+  const { MAX_MATCHES, resultDueMs, STEP_MS } = gameModel;
   const longestGameMs = resultDueMs(MAX_MATCHES);
   for (let at = 0; at <= longestGameMs && !was.dialog; at += STEP_MS) {
     await act(() => jest.advanceTimersByTimeAsync(STEP_MS));
