@@ -4,7 +4,7 @@ import { spawn } from "node:child_process";
 import { networkInterfaces } from "node:os";
 
 import { DEPLOYMENT_ID, startLinkServer } from "./link_server.mjs";
-import rule from "../config/link_url_rule.js";
+import { isLocalHost } from "../src/config.ts";
 
 const LINK_PORT = 8787;
 
@@ -15,7 +15,7 @@ function lanAddress() {
       const local =
         entry.family === "IPv4" &&
         !entry.internal &&
-        rule.isLocalHost(entry.address);
+        isLocalHost(entry.address);
       if (local) return entry.address;
     }
   }

@@ -5,8 +5,7 @@
 
 import { parse } from "fast-uri";
 
-import { isLocalHost } from "../../config/link_url_rule";
-import { config } from "../../src/config";
+import { config, isLocalHost } from "../../src/config";
 import {
   fetchLinks,
   linkRequestUrl,
