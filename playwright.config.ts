@@ -1,13 +1,13 @@
 import { defineConfig, devices } from "@playwright/test";
 
-import { CHROMIUM_ARGS, findChromium } from "./config/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./e2e/chromium.mjs";
 
 import {
   DIST_DIR,
   LINK_PORT,
   WEB_ORIGIN,
   WEB_PORT,
-} from "./config/e2e_env.mjs";
+} from "./e2e/env.mjs";
 
 export default defineConfig({
   testDir: "e2e",

@@ -6,7 +6,7 @@ import {
   DIST_DIR,
   E2E_LINK_SERVICE_URL,
   WEB_ORIGIN,
-} from "../config/e2e_env.mjs";
+} from "../e2e/env.mjs";
 
 const result = spawnSync(
   "npx",

@@ -18,7 +18,7 @@ export const DEPLOYMENT_ID =
   "velunor-local-link-service-000000000000000000000000000000000000000000000";
 
 const SAMPLE_FILE = fileURLToPath(
-  new URL("../config/sample_links.json", import.meta.url),
+  new URL("../test/sample_links.json", import.meta.url),
 );
 const LINK_PATH = /^\/macros\/s\/[A-Za-z0-9_-]{72}\/exec$/;
 const LINK_QUERY = "table=contacts&id=20";
