@@ -35,7 +35,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node scripts/link_server.mjs --port ${LINK_PORT}`,
+      command: `node --import tsx scripts/link_server.mjs --port ${LINK_PORT}`,
       url: `http://127.0.0.1:${LINK_PORT}/__mode`,
       reuseExistingServer: false,
     },

@@ -34,7 +34,8 @@ import {
   printReport,
   writeFiguresInto,
 } from "./bench/report.mjs";
-import { DEPLOYMENT_ID, startLinkServer } from "./link_server.mjs";
+import { startLinkServer } from "./link_server.mjs";
+import { localLinkServiceUrl } from "../src/config.ts";
 
 const {
   bundleByPackage,
@@ -210,7 +211,7 @@ async function startLinkService() {
     server.once("error", fail);
   });
   const { port } = server.address();
-  return `http://127.0.0.1:${port}/macros/s/${DEPLOYMENT_ID}/exec`;
+  return localLinkServiceUrl("127.0.0.1", port);
 }
 
 function machine(browserVersion) {

@@ -1,7 +1,7 @@
 // The local link service for development and e2e tests: answers the app's contact-link GET with
 // the sample lists. Started from code, it can instead cut every answer short ("truncated").
 //
-//   node scripts/link_server.mjs [--port 8787] [--host 127.0.0.1]
+//   node --import tsx scripts/link_server.mjs [--port 8787] [--host 127.0.0.1]
 //
 //   GET /__mode  the current mode, as JSON: the end-to-end run waits on it
 
@@ -11,11 +11,9 @@ import http from "node:http";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 
-const MODES = ["ok", "truncated"];
+import { LOCAL_LINK_PORT, localLinkServiceUrl } from "../src/config.ts";
 
-/** The deployment id in the app's default link-service address (src/config.ts). */
-export const DEPLOYMENT_ID =
-  "velunor-local-link-service-000000000000000000000000000000000000000000000";
+const MODES = ["ok", "truncated"];
 
 const SAMPLE_FILE = fileURLToPath(
   new URL("../test/sample_links.json", import.meta.url),
@@ -89,7 +87,7 @@ function handle(state, request, response) {
 
 /** Starts the service and returns its server; it logs its address once it listens. */
 export function startLinkServer({
-  port = 8787,
+  port = LOCAL_LINK_PORT,
   host = "127.0.0.1",
   mode = "ok",
 } = {}) {
@@ -111,7 +109,7 @@ export function startLinkServer({
     const shownHost =
       address.family === "IPv6" ? `[${address.address}]` : address.address;
     console.log(
-      `link service on http://${shownHost}:${address.port}/macros/s/${DEPLOYMENT_ID}/exec`,
+      `link service on ${localLinkServiceUrl(shownHost, address.port)}`,
     );
   });
   server.listen(port, host);
@@ -121,7 +119,7 @@ export function startLinkServer({
 function main() {
   const { values } = parseArgs({
     options: {
-      port: { type: "string", default: "8787" },
+      port: { type: "string", default: String(LOCAL_LINK_PORT) },
       host: { type: "string", default: "127.0.0.1" },
     },
   });

@@ -1,13 +1,24 @@
 // Build settings. Each EXPO_PUBLIC_* variable is written out in full: that is the only form the
 // bundler inlines. Code reads `config` when it runs, so tests can repoint a value.
 
-/** The local link service that `npm start` and the tests run (scripts/link_server.mjs). */
-export const DEV_LINK_SERVICE_URL =
-  "http://127.0.0.1:8787/macros/s/velunor-local-link-service-000000000000000000000000000000000000000000000/exec";
+/** The port of the local link service that `npm start` runs (scripts/link_server.mjs). */
+export const LOCAL_LINK_PORT = 8787;
+
+/** The deployment id in the local link service's address; the service takes any id of its shape. */
+export const LOCAL_DEPLOYMENT_ID =
+  "velunor-local-link-service-000000000000000000000000000000000000000000000";
+
+/** The local link service's address on `host` and `port`. */
+export function localLinkServiceUrl(
+  host = "127.0.0.1",
+  port = LOCAL_LINK_PORT,
+): string {
+  return `http://${host}:${port}/macros/s/${LOCAL_DEPLOYMENT_ID}/exec`;
+}
 
 export const config = {
   linkServiceUrl:
-    process.env.EXPO_PUBLIC_LINK_SERVICE_URL || DEV_LINK_SERVICE_URL,
+    process.env.EXPO_PUBLIC_LINK_SERVICE_URL || localLinkServiceUrl(),
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || "",
   /** The link fetch ends after this long whatever the network does, so start-up never hangs. */
   linkFetchTimeoutMs: 10000,
