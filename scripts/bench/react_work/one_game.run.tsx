@@ -1,6 +1,6 @@
 // One whole game on the phone's preset, with fixed random draws and a fake clock, measured by
 // React's <Profiler> alone: for each kind of step, the commits and the time React took to render
-// them, in all and within the game screen and the result dialog. Run by scripts/bench.mjs; it
+// them, in all and within the game screen and the result dialog. Run by scripts/bench/main.mjs; it
 // writes its figures to REACT_WORK_OUT.
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { writeFileSync } from "node:fs";
