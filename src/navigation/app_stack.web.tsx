@@ -13,6 +13,7 @@ import type {
   AppNavigation,
   AppStackProps,
   ScreenName,
+  UseBrowserBackStep,
 } from "./app_stack_shared";
 import { ScreenCovered } from "./screen_covered";
 
@@ -146,12 +147,13 @@ export function AppStack({
 }
 
 /** While `active`, the browser's back button calls `onBack` instead of leaving the top screen. */
-export function useBrowserBackStep(active: boolean, onBack: () => void) {
-  const holdBackStep = useContext(BackStepContext);
-  useEffect(() => {
-    if (active && holdBackStep) return holdBackStep(onBack);
-  }, [active, onBack, holdBackStep]);
-}
+export const useBrowserBackStep: UseBrowserBackStep =
+  function useBrowserBackStep(active, onBack) {
+    const holdBackStep = useContext(BackStepContext);
+    useEffect(() => {
+      if (active && holdBackStep) return holdBackStep(onBack);
+    }, [active, onBack, holdBackStep]);
+  };
 
 /** The navigation stack of the screen that calls it. */
 export function useAppNavigation(): AppNavigation {
