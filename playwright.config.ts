@@ -2,12 +2,7 @@ import { defineConfig, devices } from "@playwright/test";
 
 import { CHROMIUM_ARGS, findChromium } from "./e2e/chromium.mjs";
 
-import {
-  DIST_DIR,
-  LINK_PORT,
-  WEB_ORIGIN,
-  WEB_PORT,
-} from "./e2e/env.mjs";
+import { DIST_DIR, LINK_PORT, WEB_ORIGIN, WEB_PORT } from "./e2e/env.mjs";
 
 export default defineConfig({
   testDir: "e2e",

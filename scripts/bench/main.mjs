@@ -29,11 +29,7 @@ import {
 } from "./browser.mjs";
 import figures from "./figures.js";
 import { blankPacing, firstScreenMs, journey } from "./measure.mjs";
-import {
-  markdownReport,
-  printReport,
-  writeFiguresInto,
-} from "./report.mjs";
+import { markdownReport, printReport, writeFiguresInto } from "./report.mjs";
 import { startLinkServer } from "../link_server.mjs";
 import { localLinkServiceUrl } from "../../src/config.ts";
 
