@@ -1,6 +1,8 @@
+// Expo compiles this file but not what it imports; tsx lets it read the app's own settings module.
+import "tsx/cjs";
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
-import { linkUrlProblem, privacyUrlProblem } from "./config/link_url_rule";
+import { linkUrlProblem, privacyUrlProblem } from "./src/config";
 
 // EAS sets the profile; a local release build says so with VELUNOR_RELEASE=1.
 const release =

@@ -1,13 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
 
-import { CHROMIUM_ARGS, findChromium } from "./config/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./e2e/chromium.mjs";
 
-import {
-  DIST_DIR,
-  LINK_PORT,
-  WEB_ORIGIN,
-  WEB_PORT,
-} from "./config/e2e_env.mjs";
+import { DIST_DIR, LINK_PORT, WEB_ORIGIN, WEB_PORT } from "./e2e/env.mjs";
 
 export default defineConfig({
   testDir: "e2e",
@@ -35,7 +30,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node scripts/link_server.mjs --port ${LINK_PORT}`,
+      command: `node --import tsx scripts/link_server.mjs --port ${LINK_PORT}`,
       url: `http://127.0.0.1:${LINK_PORT}/__mode`,
       reuseExistingServer: false,
     },

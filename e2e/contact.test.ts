@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 
+import { TICK_MS } from "../src/model/countdown";
 import { LINK_ROUTE, TELEGRAM_LINKS } from "./link_service";
 import { openStopped, waitCount } from "./open_home";
 import { watchPage } from "./watch_page";
@@ -32,7 +33,7 @@ test("the contact widget opens the contact screen, whose Telegram button opens a
   await expect(page).toHaveURL(/\/contact$/);
   await popup.close();
 
-  await page.clock.runFor(3 * 800);
+  await page.clock.runFor(3 * TICK_MS);
   await page.goBack();
   await expect(page.getByTestId("skip-control")).toHaveText(
     `${before - 3} Wait...`,

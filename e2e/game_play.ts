@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 
-import { MAX_MATCHES, resultDueMs } from "../config/game_timeline";
+import { MAX_MATCHES, resultDueMs } from "../src/model/game";
 import { openHome } from "./open_home";
 
 /** The longest game: ten spins where every card scores, then a little for the frames. */

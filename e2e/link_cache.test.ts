@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { CHROMIUM_ARGS, findChromium } from "../config/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { CORS } from "./link_service";
 import { watchPage } from "./watch_page";
 

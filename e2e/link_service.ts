@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 
-import sampleLinks from "../config/sample_links.json";
+import sampleLinks from "../test/sample_links.json";
 import { config } from "../src/config";
 
 /** Every request of the app's link fetch, whatever address the build points it at. */

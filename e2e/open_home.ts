@@ -1,5 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 
+import { COUNTDOWN_MS, skipLabel, WAIT_TICKS } from "../src/model/countdown";
+
 /**
  * Opens the app at `path` with the page's clock installed and stopped: only `runFor` moves it, so
  * a slow machine cannot run a countdown ahead of the test. react-native-web hands each measured
@@ -19,9 +21,9 @@ export async function openStopped(page: Page, path = "/") {
 export async function openHome(page: Page) {
   await openStopped(page);
   const skip = page.getByTestId("skip-control");
-  await expect(skip).toHaveText("10 Wait...");
-  await page.clock.runFor(8000);
-  await expect(skip).toHaveText("Skip >>>");
+  await expect(skip).toHaveText(skipLabel(WAIT_TICKS));
+  await page.clock.runFor(COUNTDOWN_MS);
+  await expect(skip).toHaveText(skipLabel(0));
   await page.clock.resume();
   await skip.click();
   await expect(page.getByTestId("play-button")).toBeVisible();

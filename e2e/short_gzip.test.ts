@@ -2,8 +2,8 @@ import { expect, test } from "@playwright/test";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { CHROMIUM_ARGS, findChromium } from "../config/chromium.mjs";
-import { WEB_ORIGIN } from "../config/e2e_env.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { WEB_ORIGIN } from "./env.mjs";
 import { watchPage } from "./watch_page";
 
 // A gzip answer of a few bytes is longer on the wire than the JSON it holds, and a page on

@@ -2,11 +2,7 @@
 // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_* value.
 import { spawnSync } from "node:child_process";
 
-import {
-  DIST_DIR,
-  E2E_LINK_SERVICE_URL,
-  WEB_ORIGIN,
-} from "../config/e2e_env.mjs";
+import { DIST_DIR, E2E_LINK_SERVICE_URL, WEB_ORIGIN } from "../e2e/env.mjs";
 
 const result = spawnSync(
   "npx",

@@ -3,7 +3,7 @@
 // answer one link a list gzipped, which makes the body longer than the JSON ("short gzip"), whole
 // or cut short ("short gzip cut").
 //
-//   node scripts/link_server.mjs [--port 8787] [--host 127.0.0.1]
+//   node --import tsx scripts/link_server.mjs [--port 8787] [--host 127.0.0.1]
 //
 //   GET /__mode  the current mode, as JSON: the end-to-end run waits on it
 
@@ -14,14 +14,12 @@ import zlib from "node:zlib";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 
+import { LOCAL_LINK_PORT, localLinkServiceUrl } from "../src/config.ts";
+
 const MODES = ["ok", "truncated", "short gzip", "short gzip cut"];
 
-/** The deployment id in the app's default link-service address (src/config.ts). */
-export const DEPLOYMENT_ID =
-  "velunor-local-link-service-000000000000000000000000000000000000000000000";
-
 const SAMPLE_FILE = fileURLToPath(
-  new URL("../config/sample_links.json", import.meta.url),
+  new URL("../test/sample_links.json", import.meta.url),
 );
 const LINK_PATH = /^\/macros\/s\/[A-Za-z0-9_-]{72}\/exec$/;
 const LINK_QUERY = "table=contacts&id=20";
@@ -118,7 +116,7 @@ function handle(state, request, response) {
 
 /** Starts the service and returns its server; it logs its address once it listens. */
 export function startLinkServer({
-  port = 8787,
+  port = LOCAL_LINK_PORT,
   host = "127.0.0.1",
   mode = "ok",
 } = {}) {
@@ -140,7 +138,7 @@ export function startLinkServer({
     const shownHost =
       address.family === "IPv6" ? `[${address.address}]` : address.address;
     console.log(
-      `link service on http://${shownHost}:${address.port}/macros/s/${DEPLOYMENT_ID}/exec`,
+      `link service on ${localLinkServiceUrl(shownHost, address.port)}`,
     );
   });
   server.listen(port, host);
@@ -150,7 +148,7 @@ export function startLinkServer({
 function main() {
   const { values } = parseArgs({
     options: {
-      port: { type: "string", default: "8787" },
+      port: { type: "string", default: String(LOCAL_LINK_PORT) },
       host: { type: "string", default: "127.0.0.1" },
     },
   });

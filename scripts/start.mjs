@@ -3,10 +3,12 @@
 import { spawn } from "node:child_process";
 import { networkInterfaces } from "node:os";
 
-import { DEPLOYMENT_ID, startLinkServer } from "./link_server.mjs";
-import rule from "../config/link_url_rule.js";
-
-const LINK_PORT = 8787;
+import { startLinkServer } from "./link_server.mjs";
+import {
+  isLocalHost,
+  LOCAL_LINK_PORT,
+  localLinkServiceUrl,
+} from "../src/config.ts";
 
 /** This machine's address on the local network, or its loopback address when it has none. */
 function lanAddress() {
@@ -15,7 +17,7 @@ function lanAddress() {
       const local =
         entry.family === "IPv4" &&
         !entry.internal &&
-        rule.isLocalHost(entry.address);
+        isLocalHost(entry.address);
       if (local) return entry.address;
     }
   }
@@ -26,8 +28,11 @@ const env = { ...process.env };
 let linkServer = null;
 if (!env.EXPO_PUBLIC_LINK_SERVICE_URL) {
   const host = lanAddress();
-  linkServer = await startLinkServer({ port: LINK_PORT, host: "0.0.0.0" });
-  env.EXPO_PUBLIC_LINK_SERVICE_URL = `http://${host}:${LINK_PORT}/macros/s/${DEPLOYMENT_ID}/exec`;
+  linkServer = await startLinkServer({
+    port: LOCAL_LINK_PORT,
+    host: "0.0.0.0",
+  });
+  env.EXPO_PUBLIC_LINK_SERVICE_URL = localLinkServiceUrl(host);
   console.log(
     `The app fetches its links from ${env.EXPO_PUBLIC_LINK_SERVICE_URL}`,
   );

@@ -2,7 +2,7 @@
 // throttled, and an in-page probe that stamps moments with performance.now() as they happen.
 import { chromium, devices } from "playwright-core";
 
-import { CHROMIUM_ARGS, findChromium } from "../../config/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../../e2e/chromium.mjs";
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const THROTTLED = 4;

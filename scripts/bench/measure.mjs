@@ -8,16 +8,16 @@ import {
   waitForMark,
 } from "./browser.mjs";
 import figures from "./figures.js";
-import { MAX_MATCHES, resultDueMs } from "../../config/game_timeline.ts";
+import { COUNTDOWN_MS } from "../../src/model/countdown.ts";
+import { MAX_MATCHES, resultDueMs } from "../../src/model/game.ts";
 
 const { driftMs, framePacing, readScore } = figures;
 
 const SPLASH_FRAMES_MS = 5000;
 // From the tap through the first three spins: their motion ends by 1100 ms into each spin.
 export const SPIN_FRAMES_MS = 4500;
-// WAIT_TICKS ticks of TICK_MS (src/views/initial_page.tsx, which needs React Native to load), the
-// first at the first drawing.
-export const SKIP_DUE_MS = 10 * 800;
+// The countdown's ticks, the first at the first drawing.
+export const SKIP_DUE_MS = COUNTDOWN_MS;
 const LOAD_TIMEOUT_MS = 30_000;
 const FIND_TIMEOUT_MS = 5000;
 

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { format, resolveConfig } from "prettier";
 
 import { THROTTLED } from "./browser.mjs";
-import { resultDueMs } from "../../config/game_timeline.ts";
+import { resultDueMs } from "../../src/model/game.ts";
 import { SKIP_DUE_MS, SPIN_FRAMES_MS } from "./measure.mjs";
 
 export const FIGURES_START =

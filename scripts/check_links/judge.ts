@@ -2,8 +2,7 @@
 // met, item by item and button by button. Nothing here touches the network.
 import { parse } from "fast-uri";
 
-import { isLocalHost } from "../../config/link_url_rule";
-import { config } from "../../src/config";
+import { config, isLocalHost } from "../../src/config";
 import type { LinkFetch } from "../../src/controller/get_links";
 import { linkItems } from "../../src/model/link_list";
 import { linkTarget, type LinkTarget } from "../../src/model/link_target";

@@ -108,7 +108,10 @@ describe("a launcher that fails", () => {
   test("by rejecting leaves one log entry and no unhandled rejection", async () => {
     const launch = jest.fn(() => Promise.reject(new Error("no app for tg:")));
     openLink("tg://resolve?domain=velunor", launch);
-    expect(launch).toHaveBeenCalledWith("tg://resolve?domain=velunor");
+    expect(launch).toHaveBeenCalledWith(
+      "tg://resolve?domain=velunor",
+      "another app",
+    );
     await settle();
     expect(unhandled).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledTimes(1);

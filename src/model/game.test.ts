@@ -11,9 +11,11 @@ import {
   type GamePorts,
   type GameState,
   newGame,
+  resultDueMs,
   resultText,
   SPINS_PER_GAME,
   spin,
+  spinMs,
   startGame,
 } from "./game";
 
@@ -120,6 +122,7 @@ test.each([0, 5, 16])(
     expect(game.score).toBe(4 + matches);
     expect(ports.randomBelow).toHaveBeenCalledTimes(33);
     game.cards.forEach((card, i) => expect(card).toBe(cards[i]));
+    expect(spinMs(matches)).toBe(1400 + 100 * matches); // what the tools wait
   },
 );
 
@@ -215,6 +218,7 @@ test.each([
     expect(ports.openResult).toHaveBeenCalledWith(score);
     expect(resultText(game.score)).toBe(text);
     expect(status()).toBe("pending");
+    expect(resultDueMs(score)).toBe(15000 + 100 * score); // what the tools wait
   },
 );
 

@@ -14,6 +14,37 @@ export const POINT_PAUSE_MS = 100;
 export const SPIN_END_PAUSE_MS = 500;
 export const BETWEEN_SPINS_MS = 100;
 
+/** A spin without its points: the deal, the winning symbol, the frames and the pause at its end. */
+const SPIN_BASE_MS =
+  DEAL_PAUSE_MS + WIN_PAUSE_MS + HIGHLIGHT_PAUSE_MS + SPIN_END_PAUSE_MS;
+
+/** Milliseconds a spin lasts when `matches` cards match its winning symbol. */
+export function spinMs(matches: number): number {
+  return SPIN_BASE_MS + POINT_PAUSE_MS * matches;
+}
+
+/** Every card matches in every spin. */
+export const MAX_MATCHES = CARD_COUNT * SPINS_PER_GAME;
+
+/** Milliseconds from the tap to the result dialog of a game that scored `matches` points. */
+export function resultDueMs(matches: number): number {
+  return (
+    SPINS_PER_GAME * (spinMs(0) + BETWEEN_SPINS_MS) + POINT_PAUSE_MS * matches
+  );
+}
+
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+
+/** Every step of a game falls on a multiple of this after the tap. */
+export const STEP_MS = [
+  DEAL_PAUSE_MS,
+  WIN_PAUSE_MS,
+  HIGHLIGHT_PAUSE_MS,
+  POINT_PAUSE_MS,
+  SPIN_END_PAUSE_MS,
+  BETWEEN_SPINS_MS,
+].reduce(gcd);
+
 /** The game screen's state; `cards` keeps the same records for the screen's whole life. */
 export interface GameState {
   readonly cards: readonly GameCard[];
@@ -126,7 +157,7 @@ async function runSpin(
   await pace.wait(SPIN_END_PAUSE_MS);
 }
 
-/** One spin: 1400 ms plus 100 ms per matching card. */
+/** One spin, lasting spinMs(matches). */
 export function spin(game: GameState, ports: SpinPorts): Promise<void> {
   return runSpin(game, ports, pacer(ports));
 }

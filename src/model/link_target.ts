@@ -16,8 +16,11 @@ const REFUSED_SCHEMES = new Set([
 /** Why a text opens nothing; `blank`: a space or control at either end, which no URI may have. */
 export type RefusalKind = "not a URI" | "blank" | "refused scheme";
 
+/** Where a link that opens goes: a web page to the in-app browser, any other link to its app. */
+export type LinkOpener = "in-app browser" | "another app";
+
 export type LinkTarget =
-  | { opens: "in-app browser" | "another app"; url: string }
+  | { opens: LinkOpener; url: string }
   | { opens: "nothing"; kind: RefusalKind; refused: string };
 
 /** Whether a link is a web page, which opens in the in-app browser. */

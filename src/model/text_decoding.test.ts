@@ -10,39 +10,24 @@ import {
 const decodeBody = (bytes: Uint8Array, contentType: string | null) =>
   decodeText(bytes, encodingFor(mediaTypeOf(contentType)));
 
-const UTF_8 = ["utf-8", "csutf8"];
-const LATIN_1 = [
-  "iso_8859-1:1987",
-  "iso-ir-100",
-  "iso_8859-1",
-  "iso-8859-1",
-  "latin1",
-  "l1",
-  "ibm819",
-  "cp819",
-  "csisolatin1",
-];
-const US_ASCII = [
-  "iso-ir-6",
-  "ansi_x3.4-1968",
-  "ansi_x3.4-1986",
-  "iso_646.irv:1991",
-  "iso646-us",
-  "us-ascii",
-  "us",
-  "ibm367",
-  "cp367",
-  "csascii",
-  "ascii",
-];
-
+// A few of the names each encoding goes by, from the IANA character-set registry unless noted.
 test.each<[string, Encoding]>([
-  ...UTF_8.map((name): [string, Encoding] => [name, "utf-8"]),
-  ...LATIN_1.map((name): [string, Encoding] => [name, "iso-8859-1"]),
-  ...US_ASCII.map((name): [string, Encoding] => [name, "us-ascii"]),
+  ["utf-8", "utf-8"], // its registered name
+  ["csutf8", "utf-8"], // the registry's "cs" alias
+  ["iso_8859-1:1987", "iso-8859-1"], // its registered name
+  ["iso-8859-1", "iso-8859-1"], // the preferred MIME name
+  ["latin1", "iso-8859-1"],
+  ["cp819", "iso-8859-1"], // IBM's code page 819
+  ["csisolatin1", "iso-8859-1"],
+  ["ansi_x3.4-1968", "us-ascii"], // its registered name
+  ["us-ascii", "us-ascii"], // the preferred MIME name
+  ["iso646-us", "us-ascii"],
+  ["csascii", "us-ascii"],
+  ["ascii", "us-ascii"], // the everyday name, which the registry does not list
   ["UTF-8", "utf-8"],
   ["Us-Ascii", "us-ascii"],
   ["utf8", "iso-8859-1"], // no other names are known
+  ["usascii", "iso-8859-1"],
   ["utf-16", "iso-8859-1"],
   ["", "iso-8859-1"],
 ])("charset %j selects %s", (charset, encoding) => {

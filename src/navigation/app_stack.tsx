@@ -15,6 +15,7 @@ import {
   type AppNavigation,
   type AppStackProps,
   type RootStackParamList,
+  type UseBrowserBackStep,
 } from "./app_stack_shared";
 
 // On a phone the screens are the platform's own: native pages with its transitions and back action.
@@ -55,3 +56,7 @@ export function useAppNavigation(): AppNavigation {
     [navigation],
   );
 }
+
+/** Nothing to hold: the dialog's Modal takes the phone's back action itself. */
+export const useBrowserBackStep: UseBrowserBackStep =
+  function useBrowserBackStep() {};

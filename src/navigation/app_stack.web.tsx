@@ -13,11 +13,13 @@ import type {
   AppNavigation,
   AppStackProps,
   ScreenName,
+  UseBrowserBackStep,
 } from "./app_stack_shared";
 import { ScreenCovered } from "./screen_covered";
 
 // In a browser a small stack of our own: each pushed screen is a history entry, so the back
-// button pops it, and the screens beneath stay mounted, hidden, with their work going on.
+// button pops it, and the screens beneath stay mounted, hidden, with their work going on. A
+// popped screen is gone, as on the phone, so the forward button is stepped back at once.
 
 const PATHS: Record<ScreenName, string> = {
   Initial: "/",
@@ -60,7 +62,8 @@ const NavigationContext = createContext<AppNavigation | null>(null);
 type HoldBackStep = (onBack: () => void) => () => void;
 const BackStepContext = createContext<HoldBackStep | null>(null);
 
-type Depth = { depth?: number } | null;
+/** A history entry of ours: the stack's top index there, and the entry's place in the history. */
+type Place = { depth: number; at: number };
 
 export function AppStack({
   title,
@@ -74,15 +77,20 @@ export function AppStack({
     nextKey: 1,
   });
   const depth = stack.entries.length - 1;
+  // The place of the history entry the app stands on.
+  const at = useRef(0);
 
   const navigation = useMemo<AppNavigation>(
     () => ({
       push(name) {
-        window.history.pushState({ depth: depth + 1 }, "", PATHS[name]);
+        at.current += 1;
+        const place: Place = { depth: depth + 1, at: at.current };
+        window.history.pushState(place, "", PATHS[name]);
         change({ type: "push", name });
       },
       replace(name) {
-        window.history.replaceState({ depth }, "", PATHS[name]);
+        const place: Place = { depth, at: at.current };
+        window.history.replaceState(place, "", PATHS[name]);
         change({ type: "replace", name });
       },
     }),
@@ -94,7 +102,12 @@ export function AppStack({
   const dialogBack = useRef<(() => void) | null>(null);
   const ownStepBack = useRef(false);
   const holdBackStep = useCallback((onBack: () => void) => {
-    window.history.pushState(window.history.state, "", window.location.href);
+    at.current += 1;
+    const place: Place = {
+      depth: (window.history.state as Place | null)?.depth ?? 0,
+      at: at.current,
+    };
+    window.history.pushState(place, "", window.location.href);
     dialogBack.current = onBack;
     return () => {
       if (dialogBack.current !== onBack) return; // the back button took the step
@@ -106,16 +119,27 @@ export function AppStack({
 
   useEffect(() => {
     document.title = title;
-    window.history.replaceState({ depth: 0 }, "", PATHS[first]);
+    at.current = 0;
+    const start: Place = { depth: 0, at: 0 };
+    window.history.replaceState(start, "", PATHS[first]);
     const onPop = (event: PopStateEvent) => {
+      const place = event.state as Partial<Place> | null;
+      const arrivedAt = place?.at ?? 0;
       const onBack = dialogBack.current;
       if (ownStepBack.current) {
         ownStepBack.current = false;
+        at.current = arrivedAt;
+      } else if (arrivedAt > at.current) {
+        // Forward: the screen that entry showed was popped, so step back to the one on top.
+        ownStepBack.current = true;
+        window.history.go(at.current - arrivedAt);
       } else if (onBack) {
+        at.current = arrivedAt;
         dialogBack.current = null;
         onBack();
       } else {
-        change({ type: "back to", depth: (event.state as Depth)?.depth ?? 0 });
+        at.current = arrivedAt;
+        change({ type: "back to", depth: place?.depth ?? 0 });
       }
     };
     window.addEventListener("popstate", onPop);
@@ -146,12 +170,13 @@ export function AppStack({
 }
 
 /** While `active`, the browser's back button calls `onBack` instead of leaving the top screen. */
-export function useBrowserBackStep(active: boolean, onBack: () => void) {
-  const holdBackStep = useContext(BackStepContext);
-  useEffect(() => {
-    if (active && holdBackStep) return holdBackStep(onBack);
-  }, [active, onBack, holdBackStep]);
-}
+export const useBrowserBackStep: UseBrowserBackStep =
+  function useBrowserBackStep(active, onBack) {
+    const holdBackStep = useContext(BackStepContext);
+    useEffect(() => {
+      if (active && holdBackStep) return holdBackStep(onBack);
+    }, [active, onBack, holdBackStep]);
+  };
 
 /** The navigation stack of the screen that calls it. */
 export function useAppNavigation(): AppNavigation {

@@ -26,3 +26,9 @@ export type AppStackProps = {
   /** Drawn above every screen. */
   children?: ReactNode;
 };
+
+/**
+ * `useBrowserBackStep(active, onBack)`: while `active`, the browser's back button calls `onBack`
+ * instead of leaving the top screen. A no-op on the phone, where a dialog takes the back action.
+ */
+export type UseBrowserBackStep = (active: boolean, onBack: () => void) => void;

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { skipLabel, TICK_MS, WAIT_TICKS } from "../model/countdown";
 import { every } from "../platform/timers";
 import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { useAppNavigation } from "../navigation/app_stack";
@@ -8,15 +9,7 @@ import { useIsShown } from "../navigation/use_is_shown";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
 
-export const TICK_MS = 800;
-export const WAIT_TICKS = 10;
-
 const AMBER = "#FFA807";
-
-/** The label of the Skip control for a count of ticks still to come. */
-export function skipLabel(waitCount: number): string {
-  return waitCount === 0 ? "Skip >>>" : `${waitCount} Wait...`;
-}
 
 /** The app icon in the middle of the splash; the countdown's redraws leave it alone. */
 const SplashIcon = memo(function SplashIcon() {

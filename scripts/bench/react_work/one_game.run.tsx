@@ -1,6 +1,6 @@
 // One whole game on the phone's preset, with fixed random draws and a fake clock, measured by
 // React's <Profiler> alone: for each kind of step, the commits and the time React took to render
-// them, in all and within the game screen and the result dialog. Run by scripts/bench.mjs; it
+// them, in all and within the game screen and the result dialog. Run by scripts/bench/main.mjs; it
 // writes its figures to REACT_WORK_OUT.
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { writeFileSync } from "node:fs";
@@ -13,11 +13,6 @@ import { AppStack } from "../../../src/navigation/app_stack";
 import { SCREENS } from "../../../src/navigation/screens";
 import { GamePage } from "../../../src/views/game_page";
 import { ResultDialogHost } from "../../../src/views/result_dialog";
-import {
-  MAX_MATCHES,
-  resultDueMs,
-  STEP_MS,
-} from "../../../config/game_timeline";
 
 type Region = "app" | "game screen" | "result dialog";
 
@@ -158,6 +153,7 @@ test("one game's React work", async () => {
   file("tap and the first deal");
 
   let was = look(game);
+  const { MAX_MATCHES, resultDueMs, STEP_MS } = gameModel;
   const longestGameMs = resultDueMs(MAX_MATCHES);
   for (let at = 0; at <= longestGameMs && !was.dialog; at += STEP_MS) {
     await act(() => jest.advanceTimersByTimeAsync(STEP_MS));

@@ -19,22 +19,19 @@ import { fileURLToPath } from "node:url";
 
 import getPort from "get-port";
 
-import { androidBundles } from "./bench/android_bundle.mjs";
-import { BLANK_TEST_ID, writeBlankApp } from "./bench/blank_app.mjs";
+import { androidBundles } from "./android_bundle.mjs";
+import { BLANK_TEST_ID, writeBlankApp } from "./blank_app.mjs";
 import {
   CHROMIUM_ARGS,
   launchChromium,
   THROTTLED,
   VIEWPORT,
-} from "./bench/browser.mjs";
-import figures from "./bench/figures.js";
-import { blankPacing, firstScreenMs, journey } from "./bench/measure.mjs";
-import {
-  markdownReport,
-  printReport,
-  writeFiguresInto,
-} from "./bench/report.mjs";
-import { DEPLOYMENT_ID, startLinkServer } from "./link_server.mjs";
+} from "./browser.mjs";
+import figures from "./figures.js";
+import { blankPacing, firstScreenMs, journey } from "./measure.mjs";
+import { markdownReport, printReport, writeFiguresInto } from "./report.mjs";
+import { startLinkServer } from "../link_server.mjs";
+import { localLinkServiceUrl } from "../../src/config.ts";
 
 const {
   bundleByPackage,
@@ -46,7 +43,7 @@ const {
   ratio,
 } = figures;
 
-const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const EXPO_CLI = createRequire(join(PROJECT, "package.json")).resolve(
   "expo/bin/cli",
 );
@@ -210,7 +207,7 @@ async function startLinkService() {
     server.once("error", fail);
   });
   const { port } = server.address();
-  return `http://127.0.0.1:${port}/macros/s/${DEPLOYMENT_ID}/exec`;
+  return localLinkServiceUrl("127.0.0.1", port);
 }
 
 function machine(browserVersion) {

@@ -1,4 +1,4 @@
-import { linkUrlProblem, privacyUrlProblem } from "./link_url_rule";
+import { linkUrlProblem, privacyUrlProblem } from "./config";
 
 test.each([
   // url, release build, accepted

@@ -19,7 +19,7 @@ const PROJECT_FILES = [
   "app.json",
   "app.config.ts",
   "package.json",
-  "config/link_url_rule.js",
+  "src/config.ts",
   "plugins",
   "assets",
 ];
