@@ -5,8 +5,9 @@ import http from "node:http";
 
 import { config } from "../../src/config";
 import { fetchLinks, linkRequestUrl } from "../../src/controller/get_links";
+import { httpGet as phoneGet } from "../../src/platform/http";
 import { httpGet as browserGet } from "../../src/platform/http.web";
-import { judge, type LinkReport } from "./judge";
+import { judge, type FetchRun, type LinkReport } from "./judge";
 
 /**
  * Node's fetch refuses an address with a user part; the phone's opens it and sends no credentials.
@@ -23,6 +24,29 @@ function asThePhoneOpensIt(nodeFetch: typeof fetch): typeof fetch {
   };
 }
 
+/** The app's fetch over `get`, keeping each answer's head as it arrives for the verdicts on it. */
+async function run(
+  serviceUrl: string,
+  get: typeof phoneGet,
+): Promise<FetchRun> {
+  const answers: FetchRun["answers"] = [];
+  const reading = await fetchLinks(serviceUrl, (url, options = {}) =>
+    get(url, {
+      ...options,
+      onAnswer(answer) {
+        answers.push({
+          url: answer.url,
+          status: answer.status,
+          headers: answer.headers,
+        });
+        options.onAnswer?.(answer);
+      },
+    }),
+  );
+  // A copy: answers that come after the fetch's deadline belong to nobody.
+  return { ...reading, answers: answers.slice() };
+}
+
 /** Fetches `serviceUrl` as a freshly installed Android app and the web build would, and judges it. */
 export async function checkLinks(
   serviceUrl: string = config.linkServiceUrl,
@@ -33,8 +57,8 @@ export async function checkLinks(
   try {
     const started = now();
     const [phone, web] = await Promise.all([
-      fetchLinks(serviceUrl),
-      fetchLinks(serviceUrl, browserGet),
+      run(serviceUrl, phoneGet),
+      run(serviceUrl, browserGet),
     ]);
     return judge({
       request: linkRequestUrl(serviceUrl),

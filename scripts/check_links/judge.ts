@@ -3,7 +3,7 @@
 import { parse } from "fast-uri";
 
 import { config, isLocalHost } from "../../src/config";
-import type { LinkFetch } from "../../src/controller/get_links";
+import type { LinkAnswer, LinkReading } from "../../src/model/link_answer";
 import { linkItems } from "../../src/model/link_list";
 import { linkTarget, type LinkTarget } from "../../src/model/link_target";
 import {
@@ -88,13 +88,19 @@ export type LinkReport = {
   exitCode: 0 | 1 | 2 | 3;
 };
 
+/** One fetch as the app ran it: what its answer means, and each answer's head as it arrived. */
+export type FetchRun = LinkReading & {
+  /** Redirects first; the last is the answer whose body was read. */
+  answers: { url: string; status: number; headers: LinkAnswer["headers"] }[];
+};
+
 /** What the two fetches met: the answer in, for `judge`. */
 export type Fetched = {
   /** The address of the first request. */
   request: string;
   /** The Android app's fetch and the web build's, each as the app ran it. */
-  phone: LinkFetch;
-  web: LinkFetch;
+  phone: FetchRun;
+  web: FetchRun;
   timeMs: number;
   /** The most header bytes Node's fetch reads in this process. */
   nodeHeadLimit: number;
@@ -225,7 +231,7 @@ function itemWarnings(name: ListName, items: ItemReport[]): string[] {
   return warnings;
 }
 
-function answerWarnings(fetched: LinkFetch, timeMs: number): string[] {
+function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
   const warnings: string[] = [];
   const last = fetched.answers.at(-1);
   const maxBytes = config.linkAnswerMaxBytes;
@@ -287,7 +293,7 @@ function answerWarnings(fetched: LinkFetch, timeMs: number): string[] {
 const PERMANENT = new Set([301, 308]);
 
 /** What the phone's HTTP cache keeps of each answer; `keptRedirect` when it skips a redirect. */
-function cacheWarnings(fetched: LinkFetch): {
+function cacheWarnings(fetched: FetchRun): {
   warnings: string[];
   keptRedirect: boolean;
 } {
@@ -320,7 +326,7 @@ function cacheWarnings(fetched: LinkFetch): {
   return { warnings, keptRedirect };
 }
 
-function failureOf(fetched: LinkFetch): LinkReport["failure"] {
+function failureOf(fetched: FetchRun): LinkReport["failure"] {
   const { outcome } = fetched;
   const kept =
     fetched.writes.length > 0
@@ -355,7 +361,7 @@ type Shown = {
 };
 
 /** What the contact screen of a fresh install shows after the fetch's writes. */
-function shownBy(fetched: LinkFetch): Shown {
+function shownBy(fetched: FetchRun): Shown {
   const lists = { telegram: "", viber: "" };
   for (const write of fetched.writes) {
     lists[write.list === "telegramLinks" ? "telegram" : "viber"] = write.text;
@@ -419,8 +425,8 @@ const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s,]+$/i;
 /** Where the browser refuses what Node's fetch read: mixed content, or a hop's CORS header. */
 function browserRefusal(
   request: string,
-  phone: LinkFetch,
-  web: LinkFetch,
+  phone: FetchRun,
+  web: FetchRun,
 ): string | undefined {
   if (
     schemeOf(request) === "https" &&
@@ -459,7 +465,7 @@ function unreadOnNode(fetched: Fetched): string | undefined {
   return undefined;
 }
 
-function outcomeNote(fetched: LinkFetch): string | undefined {
+function outcomeNote(fetched: FetchRun): string | undefined {
   if (fetched.outcome.kind === "failed")
     return `the fetch fails: ${visible(fetched.outcome.log)}`;
   if (fetched.outcome.kind === "ignored") {
@@ -480,7 +486,7 @@ function says(verdict: Verdict, shown: Shown): string {
 
 /** One platform's verdict on its run, and what it does where the two part. */
 function platformOf(
-  run: LinkFetch,
+  run: FetchRun,
   shown: Shown,
   refused: string | undefined,
   unread: string | undefined,
