@@ -5,7 +5,10 @@ import http from "node:http";
 
 import { config } from "../../src/config";
 import { fetchLinks, linkRequestUrl } from "../../src/controller/get_links";
+// The linter resolves the plain path as the web build does (.web first), so it sees one file twice.
+// eslint-disable-next-line import/no-duplicates
 import { httpGet as phoneGet } from "../../src/platform/http";
+// eslint-disable-next-line import/no-duplicates
 import { httpGet as browserGet } from "../../src/platform/http.web";
 import { judge, type FetchRun, type LinkReport } from "./judge";
 
