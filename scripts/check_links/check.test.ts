@@ -112,6 +112,10 @@ type Case = {
   nodeLogsAsPhone?: false;
   /** Texts that neither form of the report may hold. */
   never?: string[];
+  /** The service URL, given the service's origin; its own address by default. */
+  url?: (origin: string) => string;
+  /** How long the check's clock says the fetches took; the real time by default. */
+  tookMs?: number;
 };
 
 const CASES: Case[] = [
@@ -150,6 +154,62 @@ const CASES: Case[] = [
       "  Telegram  shown in 2 of 4 openings (50%; a picked empty item hides it); 1 of 2 taps open nothing (50%)",
       "  Viber     hidden: the list is empty; each opening of the contact screen fetches the links again",
       "Verdict: the app would show something broken (exit 1)",
+    ],
+  },
+  {
+    title: "several objects, with null members",
+    answer: json(
+      links({ telegram: null, viber: null }, { telegram: GOOD_T, viber: null }),
+    ),
+    exitCode: 1,
+    lines: [
+      "  - the answer holds 2 objects; the app keeps only the last one's lists",
+      '  - "viber" is null in the last object, so the Viber list is empty',
+    ],
+    // Only the last object's members say what the lists hold.
+    never: ['"telegram" is null'],
+  },
+  {
+    title: "an answer without a content-type",
+    answer: (_request, response) => {
+      response.writeHead(200, CORS);
+      response.end(links({ telegram: GOOD_T, viber: GOOD_V }));
+    },
+    exitCode: 0,
+    lines: [
+      "  charset used  ISO-8859-1 (Latin-1)",
+      "  - the answer has no content-type, so the app reads it as Latin-1",
+    ],
+  },
+  {
+    title: "a slow fetch",
+    answer: good(),
+    tookMs: config.linkFetchTimeoutMs / 2 + 1,
+    exitCode: 0,
+    lines: [
+      `  - the fetch took ${config.linkFetchTimeoutMs / 2 + 1} ms; the app gives up after ${config.linkFetchTimeoutMs} ms, and start-up waits for it`,
+    ],
+  },
+  {
+    title: "an item outside printable ASCII that opens nothing",
+    answer: good(" https://t.me/velunor\u1041"),
+    exitCode: 1,
+    lines: [
+      "  - Telegram item 1 ( https://t.me/velunor\u1041) holds U+1041, outside printable ASCII",
+    ],
+  },
+  {
+    title: "links that only hold a Telegram or Viber address",
+    answer: good(
+      "https://t.me.example.com/a,https://example.com/?to=https://t.me/a",
+      "https://vb.me.example.com/a,https://example.com/?to=viber://chat",
+    ),
+    exitCode: 0,
+    lines: [
+      "  - Telegram item 1 (https://t.me.example.com/a) is not a Telegram link",
+      "  - Telegram item 2 (https://example.com/?to=https://t.me/a) is not a Telegram link",
+      "  - Viber item 1 (https://vb.me.example.com/a) is not a Viber link",
+      "  - Viber item 2 (https://example.com/?to=viber://chat) is not a Viber link",
     ],
   },
   {
@@ -415,6 +475,21 @@ const CASES: Case[] = [
     ],
   },
   {
+    // The browser checks each redirect's answer too, before it follows the location.
+    title: "a redirect without the CORS header",
+    answer: (request, response) => {
+      if (request.url?.startsWith("/final")) return good()(request, response);
+      response.writeHead(302, { location: `/final${EXEC_PATH}` });
+      response.end();
+    },
+    exitCode: 1,
+    lines: [
+      "Android release: works",
+      "Web build: unusable",
+      `  the fetch fails: the answer of {origin}${EXEC_PATH}?table=contacts&id=20 has no access-control-allow-origin, so the browser keeps it from the page`,
+    ],
+  },
+  {
     title: "an answer without the CORS header",
     answer: reply(200, JSON_TYPE, links({ telegram: GOOD_T, viber: GOOD_V })),
     exitCode: 1,
@@ -502,7 +577,10 @@ const CASES: Case[] = [
     title: "a list of 130,000 items",
     answer: good(Array(130000).fill("").join(",")),
     exitCode: 1,
-    lines: ["    … and 129950 more (--json lists them all)"],
+    lines: [
+      "    … and 129950 more (--json lists them all)",
+      "  - the Telegram list holds only empty items",
+    ],
   },
   {
     title: "1 MiB of tiny items",
@@ -530,19 +608,52 @@ const CASES: Case[] = [
     ],
     never: ["secret"],
   },
+  {
+    // The request, each hop and the last answer's location all carry the password.
+    title: "credentials in the service URL and in every redirect's location",
+    url: (origin) => `${origin.replace("//", "//user:secret@")}${EXEC_PATH}`,
+    answer: (request, response) => {
+      const hop = Number(/\/hop\/(\d+)/.exec(request.url ?? "")?.[1] ?? 0);
+      const origin = service.origin.replace("//", "//user:secret@");
+      response.writeHead(302, {
+        ...CORS,
+        location: `${origin}/hop/${hop + 1}${EXEC_PATH}`,
+      });
+      response.end();
+    },
+    exitCode: 2,
+    nodeLogsAsPhone: false,
+    lines: [
+      /^GET http:\/\/\*\*\*@127\.0\.0\.1:\d+\/macros\//,
+      /^ {4}1\. 302 from http:\/\/\*\*\*@127\.0\.0\.1:\d+\/macros\//,
+      /^ {7}to http:\/\/\*\*\*@127\.0\.0\.1:\d+\/hop\/1\//,
+      /^ {2}location {6}http:\/\/\*\*\*@127\.0\.0\.1:\d+\/hop\/6\//,
+      /^ {4}Error: too many redirects: more than 5 in a row, at http:\/\/\*\*\*@/,
+    ],
+    never: ["secret"],
+  },
 ];
 
 function serviceUrlOf(testCase: Case): string {
   if (testCase.answer === "dead port") return deadUrl;
   service.answer = testCase.answer;
-  return `${service.origin}${EXEC_PATH}`;
+  return testCase.url?.(service.origin) ?? `${service.origin}${EXEC_PATH}`;
+}
+
+/** A clock that says `ms` went by between the check's two readings of it. */
+function clockOf(ms: number): () => number {
+  const readings = [0, ms];
+  return () => readings.shift() ?? ms;
 }
 
 test.each(CASES)(
   "$title: exit $exitCode, told in plain and escaped words, with the app's own log line",
   async (testCase) => {
     const serviceUrl = serviceUrlOf(testCase);
-    const report = await checkLinks(serviceUrl);
+    const report = await checkLinks(
+      serviceUrl,
+      testCase.tookMs === undefined ? undefined : clockOf(testCase.tookMs),
+    );
     const text = formatReport(report);
     const lines = text.split("\n");
     for (const line of testCase.lines) {
@@ -681,6 +792,9 @@ describe("the command through npm", () => {
     expect(report.exitCode).toBe(2);
     expect(report.platforms.android.notes).toContain(
       `the fetch fails: a release build refuses plain http, at ${service.origin}${EXEC_PATH}`,
+    );
+    expect(report.platforms.web.notes).toContain(
+      "the fetch fails: a page served over https may not fetch plain http (mixed content)",
     );
     expect(plainJson.stdout.length).toBeGreaterThan(256 * 1024);
     expect(steady(JSON.parse(plainJson.stdout))).toEqual(
