@@ -213,6 +213,16 @@ const CASES: Case[] = [
     ],
   },
   {
+    // The contact screen fetches again only while the Viber list is "", not ",".
+    title: "a Viber list of empty items",
+    answer: good(GOOD_T, ","),
+    exitCode: 1,
+    lines: [
+      "  - the Viber list holds only empty items",
+      "  Viber     hidden: every item is empty",
+    ],
+  },
+  {
     title: "one empty item and nothing else amiss",
     answer: good(`${GOOD_T},`),
     exitCode: 1,

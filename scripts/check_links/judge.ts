@@ -168,8 +168,9 @@ function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
   ).length;
   const picked = items.length - empty;
   if (picked === 0) {
+    // The contact screen fetches again only while the Viber list is "", not for "," and the like.
     const refetch =
-      name === "viber"
+      name === "viber" && items.length === 0
         ? "; each opening of the contact screen fetches the links again"
         : "";
     const why =
