@@ -453,6 +453,22 @@ const CASES: Case[] = [
     ],
   },
   {
+    title: "a 301 with a validator",
+    answer: (request, response) => {
+      if (request.url?.startsWith("/final")) return good()(request, response);
+      response.writeHead(301, {
+        ...CORS,
+        etag: '"v1"',
+        location: `${service.origin}/final${EXEC_PATH}`,
+      });
+      response.end();
+    },
+    exitCode: 0,
+    lines: [
+      `  - the phone's HTTP cache keeps the redirect from {origin}${EXEC_PATH}?table=contacts&id=20 (a etag without no-cache) and asks again at each launch: a service that answers 304 keeps the old copy in use`,
+    ],
+  },
+  {
     title: "a 301 kept for an hour",
     answer: (request, response) => {
       if (request.url?.startsWith("/final")) return good()(request, response);
