@@ -3,6 +3,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { forward } from "./forward";
 import { CORS } from "./link_service";
 import { watchPage } from "./watch_page";
 
@@ -43,21 +44,6 @@ function json(
     });
     response.end(JSON.stringify(lists));
   };
-}
-
-/** Passes a request the proxy does not answer itself on to its own address. */
-function forward(request: http.IncomingMessage, response: http.ServerResponse) {
-  const target = new URL(request.url ?? "/");
-  const onward = http.request(
-    target,
-    { method: request.method, headers: request.headers },
-    (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(response);
-    },
-  );
-  onward.on("error", () => response.destroy());
-  request.pipe(onward);
 }
 
 const test = base.extend<{ links: LinkService }, { linkProxy: LinkService }>({

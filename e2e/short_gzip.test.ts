@@ -3,6 +3,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { forward } from "./forward";
 import { WEB_ORIGIN } from "./env.mjs";
 import { watchPage } from "./watch_page";
 
@@ -10,27 +11,6 @@ import { watchPage } from "./watch_page";
 // another origin sees its content-length but not its content-encoding. Playwright's routing hides
 // such headers, so here the browser goes through a proxy of the test's own, which sends the link
 // requests on to the local link service in one mode and every other request to its own address.
-
-/** Passes `request` on to `target` and its answer back byte for byte, a cut one cut. */
-function forward(
-  request: http.IncomingMessage,
-  response: http.ServerResponse,
-  target: URL,
-) {
-  const onward = http.request(
-    target,
-    { method: request.method, headers: request.headers },
-    (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(response);
-      answer.on("close", () => {
-        if (!answer.complete) response.destroy();
-      });
-    },
-  );
-  onward.on("error", () => response.destroy());
-  request.pipe(onward);
-}
 
 async function listening(server: http.Server): Promise<number> {
   if (!server.listening) {
