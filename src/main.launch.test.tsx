@@ -191,3 +191,37 @@ test.each<[string, ExecutionEnvironment, Gate]>([
     });
   },
 );
+
+test("in Expo Go, a font that fails to load leaves the system font: the splash is drawn and the launch screen goes", async () => {
+  const log = jest.spyOn(console, "log").mockImplementation(() => {});
+  try {
+    const {
+      act,
+      render,
+      registerRootComponent,
+      SplashScreen,
+      Font,
+      Constants,
+      readAppInfo,
+      config,
+      main,
+    } = freshModules();
+    Constants.executionEnvironment = StoreClient;
+    config.linkServiceUrl = `${service.origin}/macros/s/launch-test/exec`;
+    globalThis.fetch = nodeFetch;
+    Font.loadAsync.mockRejectedValue(new Error("the font file is missing"));
+    readAppInfo.mockResolvedValue(INFO);
+
+    const started = main();
+    const Host: ComponentType = registerRootComponent.mock.calls[0][0];
+    const view = render(<Host />);
+    unmount = () => view.unmount();
+    await act(() => started);
+    await act(turns);
+    expect(view.getByTestId("skip-control")).toBeTruthy();
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual([["Error: the font file is missing"]]);
+  } finally {
+    log.mockRestore();
+  }
+});

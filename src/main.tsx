@@ -3,6 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import type { ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { config } from "./config";
 import { getLink } from "./controller/get_links";
 import { AppInfo, type AppInfoFields } from "./model/app_info";
 import { readAppInfo } from "./platform/app_info";
@@ -15,7 +16,7 @@ import { ResultDialogHost } from "./views/result_dialog";
 import { AppStack } from "./navigation/app_stack";
 import { SCREENS } from "./navigation/screens";
 import { createExternalStore, useExternalStore } from "./views/external_store";
-import { fontFiles } from "./views/theme";
+import { fontFiles } from "./views/font_files";
 
 export const APP_TITLE = "Velunor";
 
@@ -46,6 +47,7 @@ function StartUpHost() {
 export type StartUpPorts = {
   register: (host: ComponentType) => void;
   readyToolkit: () => Promise<void>;
+  loadFonts: () => Promise<void>;
   readAppInfo: () => Promise<AppInfoFields>;
   getLink: () => Promise<void>;
   showRoot: () => void;
@@ -56,18 +58,41 @@ const realPorts: StartUpPorts = {
   async readyToolkit() {
     holdLaunchScreen();
     resetStartUrl();
-    await loadFonts(fontFiles);
   },
+  // The entry has already asked for them: this is the same load.
+  loadFonts: () => loadFonts(fontFiles),
   readAppInfo,
   getLink,
   showRoot: () => rootShown.set(true),
 };
 
-/** Start-up: ready the toolkit, record the app's info, fetch the links once, then show the root. */
+/** Ends when `load` does, or when the link fetch's bound has passed, whichever is first. */
+async function withinStartUpBound(load: Promise<void>): Promise<void> {
+  const boundMs = config.linkFetchTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      devLog(`Error: the fonts did not load within ${boundMs} ms`);
+      resolve();
+    }, boundMs);
+  });
+  try {
+    await Promise.race([load, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Start-up: ready the toolkit, record the app's info, fetch the links once, then show the root.
+ * The fonts load beside the info and the fetch, within the fetch's bound: a stalled font file
+ * leaves the system font, not the launch screen.
+ */
 export async function main(ports: StartUpPorts = realPorts): Promise<void> {
   // The host is registered at once, as the platform asks for it right after loading the bundle.
   ports.register(StartUpHost);
   await ports.readyToolkit();
+  const fonts = withinStartUpBound(ports.loadFonts());
   let info: AppInfoFields;
   try {
     info = await ports.readAppInfo();
@@ -78,5 +103,6 @@ export async function main(ports: StartUpPorts = realPorts): Promise<void> {
   }
   Object.assign(AppInfo, info);
   await ports.getLink();
+  await fonts;
   ports.showRoot();
 }
