@@ -1,6 +1,6 @@
 import { registerRootComponent } from "expo";
 import { StatusBar } from "expo-status-bar";
-import type { ComponentType } from "react";
+import { use, type ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { config } from "./config";
@@ -15,7 +15,6 @@ import { loadFonts } from "./platform/fonts";
 import { ResultDialogHost } from "./views/result_dialog";
 import { AppStack } from "./navigation/app_stack";
 import { SCREENS } from "./navigation/screens";
-import { createExternalStore, useExternalStore } from "./views/external_store";
 import { fontFiles } from "./views/font_files";
 
 export const APP_TITLE = "Velunor";
@@ -37,11 +36,16 @@ export function MyApp() {
   );
 }
 
-const rootShown = createExternalStore(false);
+let handOverRoot = () => {};
+const rootHandedOver = new Promise<void>((resolve) => (handOverRoot = resolve));
 
-/** Draws nothing until start-up hands over the root. */
+/**
+ * Draws nothing until start-up hands over the root: it suspends, with no boundary above it, so
+ * the platform's first render commits nothing and the host is drawn once, with the root.
+ */
 function StartUpHost() {
-  return useExternalStore(rootShown) ? <MyApp /> : null;
+  use(rootHandedOver);
+  return <MyApp />;
 }
 
 export type StartUpPorts = {
@@ -63,7 +67,7 @@ const realPorts: StartUpPorts = {
   loadFonts: () => loadFonts(fontFiles),
   readAppInfo,
   getLink,
-  showRoot: () => rootShown.set(true),
+  showRoot: () => handOverRoot(),
 };
 
 /** Ends when `load` does, or when the link fetch's bound has passed, whichever is first. */
