@@ -42,6 +42,12 @@ test("the Myanmar faces are loaded before the root shows, each fetched once", as
   const { problems } = watchPage(page);
   const requests = countFontRequests(page);
   await recordFacesAtFirstScreen(page);
+  // The font files go through only once the link fetch has ended: the root must wait for them.
+  const linksIn = page.waitForResponse(LINK_ROUTE);
+  await page.route(FONT_FILES, async (route) => {
+    await linksIn;
+    await route.continue();
+  });
   await openStopped(page);
   await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
   expect(
