@@ -2,7 +2,7 @@
 // (in Expo Go only: a build has them inside), the app info and a link fetch over HTTP to a local
 // server.
 import { ExecutionEnvironment } from "expo-constants";
-import type { ComponentType } from "react";
+import type { ComponentType, ReactElement } from "react";
 
 import { reply, setUpLinkService } from "../test/link_service";
 import type { AppInfoFields } from "./model/app_info";
@@ -82,6 +82,20 @@ async function turns() {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
 }
 
+/** The part of react-test-renderer used here (the package has no types of its own). */
+type TestRenderer = {
+  create(
+    element: ReactElement,
+    options: { unstable_isConcurrent: boolean },
+  ): {
+    toJSON(): unknown;
+    unmount(): void;
+    root: Parameters<
+      typeof import("@testing-library/react-native/pure").within
+    >[0];
+  };
+};
+
 /** The modules of one launch, loaded anew after the reset, with the test renderer among them. */
 function freshModules() {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -90,7 +104,8 @@ function freshModules() {
     require("@testing-library/react-native/pure") as typeof import("@testing-library/react-native/pure");
   return {
     act: rntl.act,
-    render: rntl.render,
+    within: rntl.within,
+    create: (require("react-test-renderer") as TestRenderer).create,
     registerRootComponent: jest.mocked(
       (require("expo") as typeof import("expo")).registerRootComponent,
     ),
@@ -117,6 +132,27 @@ function freshModules() {
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
+/**
+ * Draws the registered host on a concurrent root, as the platform does. The host suspends until
+ * start-up hands over the root, with no boundary above it, so until then nothing is committed.
+ */
+async function renderHost(
+  { act, within, create }: ReturnType<typeof freshModules>,
+  Host: ComponentType,
+) {
+  let renderer: ReturnType<typeof create> | undefined;
+  await act(async () => {
+    renderer = create(<Host />, { unstable_isConcurrent: true });
+  });
+  const root = renderer!;
+  return {
+    toJSON: () => root.toJSON(),
+    unmount: () => act(() => root.unmount()),
+    /** Queries over what is drawn; only once something is. */
+    drawn: () => within(root.root),
+  };
+}
+
 const { StoreClient, Standalone, Bare } = ExecutionEnvironment;
 
 test.each<[string, ExecutionEnvironment, Gate]>([
@@ -129,9 +165,9 @@ test.each<[string, ExecutionEnvironment, Gate]>([
 ])(
   "in %s (%s), nothing is drawn and the launch screen stays until the %s step is done; then the splash, and the launch screen goes",
   async (_, environment, held) => {
+    const modules = freshModules();
     const {
       act,
-      render,
       registerRootComponent,
       SplashScreen,
       Font,
@@ -142,7 +178,7 @@ test.each<[string, ExecutionEnvironment, Gate]>([
       ContactLinkStore,
       AppInfo,
       main,
-    } = freshModules();
+    } = modules;
     Constants.executionEnvironment = environment;
     config.linkServiceUrl = `${service.origin}/macros/s/launch-test/exec`;
     globalThis.fetch = nodeFetch;
@@ -160,7 +196,7 @@ test.each<[string, ExecutionEnvironment, Gate]>([
     const started = main();
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     const Host: ComponentType = registerRootComponent.mock.calls[0][0];
-    const view = render(<Host />);
+    const view = await renderHost(modules, Host);
     unmount = () => view.unmount();
     await act(turns);
     expect(view.toJSON()).toBeNull();
@@ -174,12 +210,11 @@ test.each<[string, ExecutionEnvironment, Gate]>([
       sendHeld?.();
       await started;
     });
-    await act(turns);
     // The splash, counting (a loaded machine may already have seen a tick or two).
-    expect(view.getByRole("button", { name: /^\d+ Wait\.\.\.$/ })).toBe(
-      view.getByTestId("skip-control"),
+    expect(view.drawn().getByRole("button", { name: /^\d+ Wait\.\.\.$/ })).toBe(
+      view.drawn().getByTestId("skip-control"),
     );
-    expect(view.getByTestId("splash-icon")).toBeTruthy();
+    expect(view.drawn().getByTestId("splash-icon")).toBeTruthy();
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
     expect(Font.loadAsync.mock.calls).toEqual(
       environment === StoreClient ? [[fontFiles]] : [],
@@ -191,3 +226,36 @@ test.each<[string, ExecutionEnvironment, Gate]>([
     });
   },
 );
+
+test("in Expo Go, a font that fails to load leaves the system font: the splash is drawn and the launch screen goes", async () => {
+  const log = jest.spyOn(console, "log").mockImplementation(() => {});
+  try {
+    const modules = freshModules();
+    const {
+      act,
+      registerRootComponent,
+      SplashScreen,
+      Font,
+      Constants,
+      readAppInfo,
+      config,
+      main,
+    } = modules;
+    Constants.executionEnvironment = StoreClient;
+    config.linkServiceUrl = `${service.origin}/macros/s/launch-test/exec`;
+    globalThis.fetch = nodeFetch;
+    Font.loadAsync.mockRejectedValue(new Error("the font file is missing"));
+    readAppInfo.mockResolvedValue(INFO);
+
+    const started = main();
+    const Host: ComponentType = registerRootComponent.mock.calls[0][0];
+    const view = await renderHost(modules, Host);
+    unmount = () => view.unmount();
+    await act(() => started);
+    expect(view.drawn().getByTestId("skip-control")).toBeTruthy();
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual([["Error: the font file is missing"]]);
+  } finally {
+    log.mockRestore();
+  }
+});

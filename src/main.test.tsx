@@ -1,3 +1,4 @@
+import { config } from "./config";
 import { AppInfo } from "./model/app_info";
 import { main, type StartUpPorts } from "./main";
 
@@ -13,6 +14,7 @@ function recordingPorts(overrides: Partial<StartUpPorts> = {}) {
   const ports: StartUpPorts = {
     register: () => void steps.push("register"),
     readyToolkit: async () => void steps.push("toolkit"),
+    loadFonts: async () => void steps.push("fonts"),
     readAppInfo: async () => {
       steps.push("info");
       return info;
@@ -39,6 +41,7 @@ test("start-up runs its steps in order, with the app's info recorded before the 
   expect(steps).toEqual([
     "register",
     "toolkit",
+    "fonts",
     "info",
     "links with com.x",
     "root",
@@ -74,4 +77,49 @@ test("a failing info query leaves every item empty and start-up still shows the 
   expect(steps.at(-1)).toBe("root");
   expect(log).toHaveBeenCalledTimes(1);
   log.mockRestore();
+});
+
+test("the fonts load beside the info query and the link fetch, and the root waits for them too", async () => {
+  let endFonts = () => {};
+  const { steps, ports } = recordingPorts({
+    loadFonts: () => {
+      steps.push("fonts");
+      return new Promise<void>((resolve) => (endFonts = resolve));
+    },
+  });
+  const done = main(ports);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(steps).toEqual([
+    "register",
+    "toolkit",
+    "fonts",
+    "info",
+    "links with com.x",
+  ]);
+  endFonts();
+  await done;
+  expect(steps.at(-1)).toBe("root");
+});
+
+test("fonts that never load hold the root no longer than the link fetch's bound", async () => {
+  jest.useFakeTimers();
+  const log = jest.spyOn(console, "log").mockImplementation(() => {});
+  try {
+    const { steps, ports } = recordingPorts({
+      loadFonts: () => new Promise<void>(() => {}),
+    });
+    const done = main(ports);
+    await jest.advanceTimersByTimeAsync(config.linkFetchTimeoutMs - 1);
+    expect(steps).toContain("links with com.x");
+    expect(steps).not.toContain("root");
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(steps.at(-1)).toBe("root");
+    expect(log.mock.calls).toEqual([
+      [`Error: the fonts did not load within ${config.linkFetchTimeoutMs} ms`],
+    ]);
+  } finally {
+    log.mockRestore();
+    jest.useRealTimers();
+  }
 });

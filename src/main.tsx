@@ -1,8 +1,9 @@
 import { registerRootComponent } from "expo";
 import { StatusBar } from "expo-status-bar";
-import type { ComponentType } from "react";
+import { use, type ComponentType } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { config } from "./config";
 import { getLink } from "./controller/get_links";
 import { AppInfo, type AppInfoFields } from "./model/app_info";
 import { readAppInfo } from "./platform/app_info";
@@ -14,8 +15,7 @@ import { loadFonts } from "./platform/fonts";
 import { ResultDialogHost } from "./views/result_dialog";
 import { AppStack } from "./navigation/app_stack";
 import { SCREENS } from "./navigation/screens";
-import { createExternalStore, useExternalStore } from "./views/external_store";
-import { fontFiles } from "./views/theme";
+import { fontFiles } from "./views/font_files";
 
 export const APP_TITLE = "Velunor";
 
@@ -36,16 +36,22 @@ export function MyApp() {
   );
 }
 
-const rootShown = createExternalStore(false);
+let handOverRoot = () => {};
+const rootHandedOver = new Promise<void>((resolve) => (handOverRoot = resolve));
 
-/** Draws nothing until start-up hands over the root. */
+/**
+ * Draws nothing until start-up hands over the root: it suspends, with no boundary above it, so
+ * the platform's first render commits nothing and the host is drawn once, with the root.
+ */
 function StartUpHost() {
-  return useExternalStore(rootShown) ? <MyApp /> : null;
+  use(rootHandedOver);
+  return <MyApp />;
 }
 
 export type StartUpPorts = {
   register: (host: ComponentType) => void;
   readyToolkit: () => Promise<void>;
+  loadFonts: () => Promise<void>;
   readAppInfo: () => Promise<AppInfoFields>;
   getLink: () => Promise<void>;
   showRoot: () => void;
@@ -56,18 +62,41 @@ const realPorts: StartUpPorts = {
   async readyToolkit() {
     holdLaunchScreen();
     resetStartUrl();
-    await loadFonts(fontFiles);
   },
+  // The entry has already asked for them: this is the same load.
+  loadFonts: () => loadFonts(fontFiles),
   readAppInfo,
   getLink,
-  showRoot: () => rootShown.set(true),
+  showRoot: () => handOverRoot(),
 };
 
-/** Start-up: ready the toolkit, record the app's info, fetch the links once, then show the root. */
+/** Ends when `load` does, or when the link fetch's bound has passed, whichever is first. */
+async function withinStartUpBound(load: Promise<void>): Promise<void> {
+  const boundMs = config.linkFetchTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      devLog(`Error: the fonts did not load within ${boundMs} ms`);
+      resolve();
+    }, boundMs);
+  });
+  try {
+    await Promise.race([load, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Start-up: ready the toolkit, record the app's info, fetch the links once, then show the root.
+ * The fonts load beside the info and the fetch, within the fetch's bound: a stalled font file
+ * leaves the system font, not the launch screen.
+ */
 export async function main(ports: StartUpPorts = realPorts): Promise<void> {
   // The host is registered at once, as the platform asks for it right after loading the bundle.
   ports.register(StartUpHost);
   await ports.readyToolkit();
+  const fonts = withinStartUpBound(ports.loadFonts());
   let info: AppInfoFields;
   try {
     info = await ports.readAppInfo();
@@ -78,5 +107,6 @@ export async function main(ports: StartUpPorts = realPorts): Promise<void> {
   }
   Object.assign(AppInfo, info);
   await ports.getLink();
+  await fonts;
   ports.showRoot();
 }

@@ -2,7 +2,11 @@
 // tap and the operator's link checker follow the same rules. The links come from a remote service,
 // so a text that is no URI, or one that could run script or reach local files, opens nothing.
 
-import { parse, serialize } from "fast-uri";
+/** The URI parser, loaded when the first link is decided rather than with the app. */
+function uriParser(): typeof import("fast-uri") {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require("fast-uri");
+}
 
 /** Schemes that run script in, or read from, whatever opens them. */
 const REFUSED_SCHEMES = new Set([
@@ -49,6 +53,7 @@ function notAUri(text: string, refused: string): LinkTarget {
 }
 
 function decide(text: string): LinkTarget {
+  const { parse, serialize } = uriParser();
   const parts = parse(text);
   if (parts.error) return notAUri(text, parts.error);
   if (!parts.scheme) return notAUri(text, "it has no scheme");

@@ -36,7 +36,12 @@ export function AppStack({
         screenOptions={{ headerShown: false, title }}
       >
         {SCREEN_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
+          // Asked for only when the screen is first drawn.
+          <Stack.Screen
+            key={name}
+            name={name}
+            getComponent={() => screens[name]}
+          />
         ))}
       </Stack.Navigator>
       {children}

@@ -21,6 +21,7 @@ export type AppNavigation = {
 export type AppStackProps = {
   title: string;
   first: ScreenName;
+  /** Read only when a screen of that name is first drawn, so that it may be loaded then. */
   screens: Record<ScreenName, ComponentType>;
   onReady: () => void;
   /** Drawn above every screen. */

@@ -1,15 +1,28 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from "react";
 
-import { ContactPage } from "../views/contact_page";
-import { GamePage } from "../views/game_page";
-import { HomePage } from "../views/home_page";
 import { InitialPage } from "../views/initial_page";
 import type { ScreenName } from "./app_stack_shared";
 
-/** The screen drawn for each name on the stack. */
+/**
+ * The screen drawn for each name on the stack. Only the splash is loaded with the app: each of
+ * the others, with its style sheets, is loaded when the stack first asks for it.
+ */
 export const SCREENS: Record<ScreenName, ComponentType> = {
   Initial: InitialPage,
-  Home: HomePage,
-  Game: GamePage,
-  Contact: ContactPage,
+  get Home() {
+    return (
+      require("../views/home_page") as typeof import("../views/home_page")
+    ).HomePage;
+  },
+  get Game() {
+    return (
+      require("../views/game_page") as typeof import("../views/game_page")
+    ).GamePage;
+  },
+  get Contact() {
+    return (
+      require("../views/contact_page") as typeof import("../views/contact_page")
+    ).ContactPage;
+  },
 };

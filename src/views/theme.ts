@@ -1,19 +1,8 @@
 import { StyleSheet } from "react-native";
 
-// Bundled Myanmar faces, so Burmese renders on phones without a Unicode Myanmar system font.
-// Each family name is its font file's name: a build has the files in the APK's fonts/ folder
-// (app.json's expo-font entry), where Android looks a family up by that name.
-// The bold face is picked by its own family name, and no style of ours sets fontWeight (a lint
-// rule holds it): on Android, React Native's font manager takes a weight of 700 or more to
-// fonts/<family>_bold.ttf, which we do not have, and falls back to a system font without the
-// Myanmar face; a browser would embolden an already bold face a second time.
-export const FONT_REGULAR = "NotoSansMyanmar-Regular";
-export const FONT_BOLD = "NotoSansMyanmar-Bold";
+import { FONT_BOLD, FONT_REGULAR } from "./font_files";
 
-export const fontFiles = {
-  [FONT_REGULAR]: require("../../assets/fonts/NotoSansMyanmar-Regular.ttf"),
-  [FONT_BOLD]: require("../../assets/fonts/NotoSansMyanmar-Bold.ttf"),
-};
+export { FONT_BOLD, FONT_REGULAR, fontFiles } from "./font_files";
 
 export const WHITE = "#FFFFFF";
 
