@@ -20,7 +20,7 @@ const drawOpacity = (element: HTMLElement, opacity: number) => {
   element.style.opacity = String(opacity);
 };
 
-// Each picture's address, in a web build, where a bundled picture is its address and size.
+// Each picture's address: a web build bundles a picture as its address and size.
 const URIS = SYMBOL_PICTURES.map((picture) => {
   const uri = (picture as { uri?: unknown }).uri;
   return typeof uri === "string" ? uri : null;
@@ -77,14 +77,13 @@ const Slot = memo(function Slot({
   size: ViewStyle;
   opacity: ViewStyle;
 }) {
-  const picture = symbol >= 0 ? PICTURE_STYLES[symbol] : null;
-  return picture ? (
+  return symbol >= 0 ? (
     <View
       ref={ref}
       testID={`symbol-${symbol}`}
       style={[styles.picture, OWN_LAYER, size, opacity]}
     >
-      <View style={picture} />
+      <View style={PICTURE_STYLES[symbol]} />
     </View>
   ) : null;
 });
