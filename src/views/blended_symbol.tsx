@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
-import { Animated, StyleSheet } from "react-native";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { Animated, StyleSheet, type ImageStyle } from "react-native";
 
 import { run } from "./motion";
 import {
   symbolPicture,
+  useSlots,
   type BlendedSymbolProps,
 } from "./blended_symbol_shared";
 
@@ -30,49 +31,41 @@ function useBlend(front: 0 | 1, durationMs: number) {
   return styles;
 }
 
-type Slots = { pictures: readonly [number, number]; front: 0 | 1 };
+type SlotStyle = Animated.WithAnimatedValue<ImageStyle>;
+
+/** One slot's picture; drawn again only when the slot takes a new picture. */
+const Slot = memo(function Slot({
+  symbol,
+  size,
+  opacity,
+}: {
+  symbol: number;
+  size: ImageStyle;
+  opacity: SlotStyle;
+}) {
+  const source = symbolPicture(symbol);
+  return source === undefined ? null : (
+    <Animated.Image
+      testID={`symbol-${symbol}`}
+      source={source}
+      resizeMode="contain"
+      style={[styles.picture, size, opacity]}
+    />
+  );
+});
 
 /**
- * Two stacked picture slots that blend one picture into the next over `durationMs`. A new picture
- * goes into the hidden slot, which then fades in while the other fades out, so no slot changes its
- * picture while it is visible.
+ * A symbol's picture filling a square box; a change of symbol blends over `durationMs`: the new
+ * picture goes into the hidden one of two stacked slots, which then fades in while the other
+ * fades out.
  */
-function useCrossFade(picture: number, durationMs: number) {
-  const [slots, setSlots] = useState<Slots>({
-    pictures: [picture, picture],
-    front: 1,
-  });
-  const opacities = useBlend(slots.front, durationMs);
-
-  if (slots.pictures[slots.front] !== picture) {
-    const back = slots.front === 0 ? 1 : 0;
-    setSlots({
-      pictures:
-        back === 0
-          ? [picture, slots.pictures[1]]
-          : [slots.pictures[0], picture],
-      front: back,
-    });
-  }
-
-  return { pictures: slots.pictures, opacities };
-}
-
-/** A symbol's picture filling a square box; a change of symbol blends over `durationMs`. */
 export function BlendedSymbol({ index, durationMs, size }: BlendedSymbolProps) {
-  const { pictures, opacities } = useCrossFade(index, durationMs);
-  return pictures.map((symbol, slot) => {
-    const source = symbolPicture(symbol);
-    return source === undefined ? null : (
-      <Animated.Image
-        key={slot}
-        testID={`symbol-${symbol}`}
-        source={source}
-        resizeMode="contain"
-        style={[styles.picture, { width: size, height: size }, opacities[slot]]}
-      />
-    );
-  });
+  const { pictures, front } = useSlots(index);
+  const opacities = useBlend(front, durationMs);
+  const box = useMemo(() => ({ width: size, height: size }), [size]);
+  return pictures.map((symbol, slot) => (
+    <Slot key={slot} symbol={symbol} size={box} opacity={opacities[slot]} />
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,6 @@
-// What blended_symbol.tsx (phone) and blended_symbol.web.tsx (browser) share: the pictures and props.
+// What blended_symbol.tsx (phone) and blended_symbol.web.tsx (browser) share: the pictures, the
+// props and the two slots that a change of symbol moves between.
+import { useState } from "react";
 import type { ImageSourcePropType } from "react-native";
 
 // The bundler only ships pictures that are required by a literal path.
@@ -28,3 +30,30 @@ export type BlendedSymbolProps = {
   /** The edge of the square box that the picture fills. */
   size: number;
 };
+
+export type Slots = { pictures: readonly [number, number]; front: 0 | 1 };
+
+/**
+ * Two stacked picture slots, slot `front` the one shown. A new picture goes into the hidden slot,
+ * which then becomes the front, so no slot changes its picture while it is visible and the slot
+ * that keeps its picture is not drawn again.
+ */
+export function useSlots(picture: number): Slots {
+  const [slots, setSlots] = useState<Slots>({
+    pictures: [picture, picture],
+    front: 1,
+  });
+  if (slots.pictures[slots.front] !== picture) {
+    const back = slots.front === 0 ? 1 : 0;
+    const next: Slots = {
+      pictures:
+        back === 0
+          ? [picture, slots.pictures[1]]
+          : [slots.pictures[0], picture],
+      front: back,
+    };
+    setSlots(next);
+    return next;
+  }
+  return slots;
+}

@@ -25,14 +25,16 @@ type Move = { animation: Animation; from: number; to: number };
 
 /**
  * Animates the element behind the returned ref from its last `value` to the new one over
- * `durationMs`, with the browser's own animation: the style drawn by React holds the end value,
- * and an animation started before the next paint leads there. Unlike a CSS transition it sends
- * no events through React. A move cut short starts the next one from where it was.
+ * `durationMs`, with the browser's own animation that starts before the next paint. Unlike a CSS
+ * transition it sends no events through React. A move cut short starts the next one from where it
+ * was. The end value is drawn by `draw` on the element itself where one is given, so that the
+ * element's own props stay the same and React need not draw it again; otherwise by React.
  */
 export function useBrowserMotion<Element = View>(
   value: number,
   durationMs: number,
   keyframes: (from: number, to: number) => Keyframe[],
+  draw?: (element: HTMLElement, value: number) => void,
 ) {
   const ref = useRef<Element>(null);
   const last = useRef(value);
@@ -42,7 +44,9 @@ export function useBrowserMotion<Element = View>(
     if (from === value) return;
     last.current = value;
     const element = ref.current as unknown as HTMLElement | null;
-    if (!element?.animate) return;
+    if (!element) return;
+    draw?.(element, value);
+    if (!element.animate) return;
     const running = move.current;
     if (running && running.animation.playState === "running") {
       const progress =
@@ -58,6 +62,6 @@ export function useBrowserMotion<Element = View>(
       from,
       to: value,
     };
-  }, [value, durationMs, keyframes]);
+  }, [value, durationMs, keyframes, draw]);
   return ref;
 }

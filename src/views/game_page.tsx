@@ -1,7 +1,7 @@
 // @ts-expect-error The registry ships without type declarations.
 import { getAssetByID } from "@react-native/assets-registry/registry";
 
-import { memo, useState, useSyncExternalStore } from "react";
+import { memo, useMemo, useState, useSyncExternalStore } from "react";
 import {
   Image,
   ImageBackground,
@@ -133,11 +133,7 @@ const Board = memo(function Board({ board }: { board: GameBoard }) {
         {ROWS.map((indexes, row) => (
           <View key={row} style={styles.row}>
             {indexes.map((index) => (
-              <View
-                key={index}
-                testID={`card-${index}`}
-                style={[styles.cell, CONTAINED]}
-              >
+              <View key={index} testID={`card-${index}`} style={CELL_STYLE}>
                 <CardSymbol board={board} index={index} />
                 <CardFrame board={board} index={index} />
               </View>
@@ -145,24 +141,43 @@ const Board = memo(function Board({ board }: { board: GameBoard }) {
           </View>
         ))}
       </View>
-      <Corners board={board} />
+      {CORNER_STYLES.map((style, at) => (
+        <View key={at} style={style}>
+          <CornerSymbol board={board} />
+        </View>
+      ))}
     </ImageBackground>
   );
 });
 
-/** The symbol of card `index`: it grows, shrinks and blends. */
+/** Card `index`'s symbol box: it grows and shrinks; the picture in it redraws on its own. */
 function CardSymbol({ board, index }: { board: GameBoard; index: number }) {
-  const imageIndex = useGameValue(board, (g) => g.cards[index].imageIndex);
   const size = useGameValue(board, (g) => g.cards[index].size);
   const { ref, style } = useEdgeScale(size, SYMBOL_BOX_SIZE, CARD_CHANGE_MS);
+  // The same box for every size: a new size only moves its scale, so the box is not drawn again.
+  return useMemo(
+    () => (
+      <MotionView
+        ref={ref}
+        testID="symbol-box"
+        style={[styles.symbolBox, style]}
+      >
+        <CardPicture board={board} index={index} />
+      </MotionView>
+    ),
+    [ref, style, board, index],
+  );
+}
+
+/** The symbol of card `index`: a new one blends in. */
+function CardPicture({ board, index }: { board: GameBoard; index: number }) {
+  const imageIndex = useGameValue(board, (g) => g.cards[index].imageIndex);
   return (
-    <MotionView ref={ref} testID="symbol-box" style={[styles.symbolBox, style]}>
-      <BlendedSymbol
-        index={imageIndex}
-        durationMs={CARD_CHANGE_MS}
-        size={SYMBOL_BOX_SIZE}
-      />
-    </MotionView>
+    <BlendedSymbol
+      index={imageIndex}
+      durationMs={CARD_CHANGE_MS}
+      size={SYMBOL_BOX_SIZE}
+    />
   );
 }
 
@@ -182,14 +197,10 @@ function CardFrame({ board, index }: { board: GameBoard; index: number }) {
   ) : null;
 }
 
-/** The four corner tiles, each showing the winning symbol. */
-function Corners({ board }: { board: GameBoard }) {
+/** A corner tile's content: the winning symbol. */
+function CornerSymbol({ board }: { board: GameBoard }) {
   const winIndex = useGameValue(board, (g) => g.winIndex);
-  return CORNERS.map((corner, at) => (
-    <View key={at} style={[styles.corner, corner]}>
-      <WinCard imageIndex={winIndex} />
-    </View>
-  ));
+  return <WinCard imageIndex={winIndex} />;
 }
 
 /** The spin control while no game runs, the score box during one. */
@@ -267,9 +278,11 @@ const styles = StyleSheet.create({
   caption: { color: WHITE },
 });
 
-const CORNERS = [
+const CORNER_STYLES = [
   { top: 0, left: 0 },
   { top: 0, right: 0 },
   { bottom: 0, left: 0 },
   { bottom: 0, right: 0 },
-] as const;
+].map((corner) => [styles.corner, corner]);
+
+const CELL_STYLE = [styles.cell, CONTAINED];

@@ -27,18 +27,28 @@ export function useEdgeScale(
   boxSize: number,
   durationMs: number,
 ): EdgeScaleMotion {
+  const [scale] = useState(
+    () => (to: number) => Math.min(to, boxSize) / boxSize,
+  );
   const [frames] = useState(
     () => (from: number, to: number) => edgeKeyframes(from, to, boxSize),
   );
-  const ref = useBrowserMotion(edge, durationMs, frames);
-  return {
+  // The end of each move is drawn on the element, so the box keeps the style of its first drawing
+  // and is not drawn again for a new edge, as on the phone.
+  const [draw] = useState(
+    () => (element: HTMLElement, to: number) =>
+      (element.style.transform = `scale(${scale(to)})`),
+  );
+  const ref = useBrowserMotion(edge, durationMs, frames, draw);
+  const [motion] = useState<EdgeScaleMotion>(() => ({
     ref,
     style: {
-      transform: [{ scale: Math.min(edge, boxSize) / boxSize }],
+      transform: [{ scale: scale(edge) }],
       // A layer of its own for good: a scale that starts or ends repaints nothing around it.
       willChange: "transform",
     } as ViewStyle,
-  };
+  }));
+  return motion;
 }
 
 /**
