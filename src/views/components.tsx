@@ -14,8 +14,8 @@ import {
   MARQUEE_GAP,
   marqueePeriod,
 } from "../model/marquee";
-import { BlendedSymbol } from "./blended_symbol";
-import { MotionView, useEndlessScroll } from "./motion";
+import { BlendedSymbol } from "./motion/blended_symbol";
+import { MotionView, useEndlessScroll } from "./motion/motion";
 import { useAppNavigation } from "../navigation/app_stack";
 import { text } from "./theme";
 

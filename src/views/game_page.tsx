@@ -27,9 +27,9 @@ import {
   WIN_CARD_SIZE,
   WinCard,
 } from "./components";
-import { BlendedSymbol } from "./blended_symbol";
+import { BlendedSymbol } from "./motion/blended_symbol";
 import { createExternalStore } from "./external_store";
-import { CONTAINED, MotionView, useEdgeScale } from "./motion";
+import { CONTAINED, MotionView, useEdgeScale } from "./motion/motion";
 import { useIsShown } from "../navigation/use_is_shown";
 import { openResultDialog } from "./result_dialog";
 import { ScreenFrame } from "./screen_frame";

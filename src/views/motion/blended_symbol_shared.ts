@@ -5,16 +5,16 @@ import type { ImageSourcePropType } from "react-native";
 
 // The bundler only ships pictures that are required by a literal path.
 export const SYMBOL_PICTURES: readonly ImageSourcePropType[] = [
-  require("../../assets/images/0.png"),
-  require("../../assets/images/1.png"),
-  require("../../assets/images/2.png"),
-  require("../../assets/images/3.png"),
-  require("../../assets/images/4.png"),
-  require("../../assets/images/5.png"),
-  require("../../assets/images/6.png"),
-  require("../../assets/images/7.png"),
-  require("../../assets/images/8.png"),
-  require("../../assets/images/9.png"),
+  require("../../../assets/images/0.png"),
+  require("../../../assets/images/1.png"),
+  require("../../../assets/images/2.png"),
+  require("../../../assets/images/3.png"),
+  require("../../../assets/images/4.png"),
+  require("../../../assets/images/5.png"),
+  require("../../../assets/images/6.png"),
+  require("../../../assets/images/7.png"),
+  require("../../../assets/images/8.png"),
+  require("../../../assets/images/9.png"),
 ];
 
 /** The picture of symbol `index`, or none for a negative index. */

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState, type RefObject } from "react";
 import { View, type ViewStyle } from "react-native";
 
-import { ScreenCovered } from "../navigation/screen_covered";
+import { ScreenCovered } from "../../navigation/screen_covered";
 import { edgeKeyframes, useBrowserMotion } from "./browser_motion";
 import type {
   EdgeScaleMotion,
