@@ -45,8 +45,10 @@ test("the marquee heads the splash and moves left at 20 px a second through coun
   // (a copy's width and the gap) every period / 20 per second, which the countdown never restarts.
   const row = band.locator(":scope > div").first();
   const motion = () =>
-    row.evaluate((element) => {
+    row.evaluate(async (element) => {
       const [animation, ...more] = element.getAnimations();
+      // A busy browser may not have started it yet: its start time is set once it is ready.
+      await animation.ready;
       const timing = animation.effect!.getComputedTiming();
       const keyframes = (animation.effect as KeyframeEffect).getKeyframes();
       const copy = element.firstElementChild!.getBoundingClientRect().width;
