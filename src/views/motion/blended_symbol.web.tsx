@@ -27,22 +27,25 @@ const URIS = SYMBOL_PICTURES.map((picture) => {
 });
 
 // Drawn as Image draws it (its picture is the background of a box inside it), without Image's
-// loading state, which draws the slot twice more after every new picture.
+// loading state, which draws the slot twice more after every new picture. Each picture's style is
+// a class of its own, so a slot that takes a new picture changes its class, not its inline style.
 const PICTURE_STYLES = URIS.map((uri) =>
   uri === null
     ? null
     : [
         StyleSheet.absoluteFill,
-        {
-          backgroundColor: "transparent",
-          backgroundImage: `url("${uri}")`,
-          backgroundPosition: "center",
-          backgroundRepeat: "no-repeat",
-          backgroundSize: "contain",
-          height: "100%",
-          width: "100%",
-          zIndex: -1,
-        } as unknown as ViewStyle,
+        StyleSheet.create({
+          picture: {
+            backgroundColor: "transparent",
+            backgroundImage: `url("${uri}")`,
+            backgroundPosition: "center",
+            backgroundRepeat: "no-repeat",
+            backgroundSize: "contain",
+            height: "100%",
+            width: "100%",
+            zIndex: -1,
+          } as unknown as ViewStyle,
+        }).picture,
       ],
 );
 

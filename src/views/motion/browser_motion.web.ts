@@ -21,7 +21,38 @@ export function edgeKeyframes(
   return frames;
 }
 
+/**
+ * The timing that runs the even move `start` to `to` from the point `from` on it, taking the whole
+ * `durationMs` from there: the move's effect entered part-way, so that one effect serves every
+ * move between the same two values, cut short or not. Null where `from` is not on that way.
+ */
+export function partMoveTiming(
+  start: number,
+  from: number,
+  to: number,
+  durationMs: number,
+): OptionalEffectTiming | null {
+  const at = (from - start) / (to - start);
+  if (!(at >= 0 && at < 1)) return null;
+  return {
+    duration: durationMs / (1 - at),
+    iterationStart: at,
+    iterations: 1 - at,
+  };
+}
+
+/** A move drawn between `from` and `to`, its progress taken along that way. */
 type Move = { animation: Animation; from: number; to: number };
+
+/** Each move's animation on one element, by its two values, to be played again. */
+type Replays = {
+  element: HTMLElement;
+  keyframes: (from: number, to: number) => Keyframe[];
+  moves: Map<string, Animation>;
+};
+
+// Only the few moves between values the element keeps coming back to are kept.
+const MAX_REPLAYS = 8;
 
 /**
  * Animates the element behind the returned ref from its last `value` to the new one over
@@ -29,6 +60,8 @@ type Move = { animation: Animation; from: number; to: number };
  * transition it sends no events through React. A move cut short starts the next one from where it
  * was. The end value is drawn by `draw` on the element itself where one is given, so that the
  * element's own props stay the same and React need not draw it again; otherwise by React.
+ * A move between two values seen before plays their animation again rather than making a new one:
+ * reading keyframes is most of what starting an animation costs.
  */
 export function useBrowserMotion<Element = View>(
   value: number,
@@ -39,14 +72,16 @@ export function useBrowserMotion<Element = View>(
   const ref = useRef<Element>(null);
   const last = useRef(value);
   const move = useRef<Move | null>(null);
+  const replays = useRef<Replays | null>(null);
   useLayoutEffect(() => {
-    let from = last.current;
-    if (from === value) return;
+    const start = last.current;
+    if (start === value) return;
     last.current = value;
     const element = ref.current as unknown as HTMLElement | null;
     if (!element) return;
     draw?.(element, value);
     if (!element.animate) return;
+    let from = start;
     const running = move.current;
     if (running && running.animation.playState === "running") {
       const progress =
@@ -54,14 +89,36 @@ export function useBrowserMotion<Element = View>(
       from = running.from + (running.to - running.from) * progress;
       running.animation.cancel();
     }
-    move.current = {
-      animation: element.animate(keyframes(from, value), {
-        duration: durationMs,
+    let kept = replays.current;
+    if (kept?.element !== element || kept.keyframes !== keyframes) {
+      kept = replays.current = { element, keyframes, moves: new Map() };
+    }
+    const timing = partMoveTiming(start, from, value, durationMs);
+    if (!timing) {
+      move.current = {
+        animation: element.animate(keyframes(from, value), {
+          duration: durationMs,
+          easing: "linear",
+        }),
+        from,
+        to: value,
+      };
+      return;
+    }
+    const key = `${start}>${value}`;
+    let animation = kept.moves.get(key);
+    if (animation) {
+      animation.effect?.updateTiming(timing);
+      animation.play(); // from its start, which is then the next frame's, as a new one's
+    } else {
+      animation = element.animate(keyframes(start, value), {
+        ...timing,
         easing: "linear",
-      }),
-      from,
-      to: value,
-    };
+      });
+      if (kept.moves.size >= MAX_REPLAYS) kept.moves.clear();
+      kept.moves.set(key, animation);
+    }
+    move.current = { animation, from: start, to: value };
   }, [value, durationMs, keyframes, draw]);
   return ref;
 }
