@@ -9,7 +9,7 @@ import { promisify } from "node:util";
 
 import { AndroidConfig } from "expo/config-plugins";
 
-import { FONT_BOLD, FONT_REGULAR } from "../src/views/theme";
+import { FONT_BOLD, FONT_REGULAR } from "../src/views/font_files";
 
 const run = promisify(execFile);
 

@@ -115,8 +115,9 @@ function freshModules() {
     Font: jest.mocked(require("expo-font") as typeof import("expo-font")),
     Constants: (require("expo-constants") as typeof import("expo-constants"))
       .default,
-    fontFiles: (require("./views/theme") as typeof import("./views/theme"))
-      .fontFiles,
+    fontFiles: (
+      require("./views/font_files") as typeof import("./views/font_files")
+    ).fontFiles,
     readAppInfo: jest.mocked(
       (require("./platform/app_info") as typeof import("./platform/app_info"))
         .readAppInfo,

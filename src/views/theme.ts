@@ -2,8 +2,6 @@ import { StyleSheet } from "react-native";
 
 import { FONT_BOLD, FONT_REGULAR } from "./font_files";
 
-export { FONT_BOLD, FONT_REGULAR, fontFiles } from "./font_files";
-
 export const WHITE = "#FFFFFF";
 
 /** Shadows, drawn the same way (boxShadow) on the phone and in the browser. */
