@@ -9,6 +9,7 @@ import { AppInfo, type AppInfoFields } from "./model/app_info";
 import { readAppInfo } from "./platform/app_info";
 import { devLog } from "./platform/dev_log";
 import { resetStartUrl } from "./platform/start_url";
+import { within } from "./platform/timers";
 import { launchWindowMetrics } from "./platform/window_metrics";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
 import { loadFonts } from "./platform/fonts";
@@ -70,23 +71,6 @@ const realPorts: StartUpPorts = {
   showRoot: () => handOverRoot(),
 };
 
-/** Ends when `load` does, or when the link fetch's bound has passed, whichever is first. */
-async function withinStartUpBound(load: Promise<void>): Promise<void> {
-  const boundMs = config.linkFetchTimeoutMs;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
-      devLog(`Error: the fonts did not load within ${boundMs} ms`);
-      resolve();
-    }, boundMs);
-  });
-  try {
-    await Promise.race([load, bound]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * Start-up: ready the toolkit, record the app's info, fetch the links once, then show the root.
  * The fonts load beside the info and the fetch, within the fetch's bound: a stalled font file
@@ -96,7 +80,10 @@ export async function main(ports: StartUpPorts = realPorts): Promise<void> {
   // The host is registered at once, as the platform asks for it right after loading the bundle.
   ports.register(StartUpHost);
   await ports.readyToolkit();
-  const fonts = withinStartUpBound(ports.loadFonts());
+  const boundMs = config.linkFetchTimeoutMs;
+  const fonts = within(ports.loadFonts(), boundMs, () =>
+    devLog(`Error: the fonts did not load within ${boundMs} ms`),
+  );
   let info: AppInfoFields;
   try {
     info = await ports.readAppInfo();

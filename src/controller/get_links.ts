@@ -9,6 +9,7 @@ import {
 } from "../model/link_answer";
 import { devLog } from "../platform/dev_log";
 import { BodyTooLargeError, httpGet } from "../platform/http";
+import { within } from "../platform/timers";
 
 /** The contact links of this run, each a list separated by ","; written only by `getLink`. */
 export const ContactLinkStore = { telegramLinks: "", viberLinks: "" };
@@ -87,27 +88,22 @@ export async function fetchLinks(
     }
   }
 
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<LinkReading>((resolve) => {
-    timer = setTimeout(() => {
+  try {
+    return await within(run(), timeoutMs, () => {
       const after = redirects > 0 ? ` (after ${redirects} redirects)` : "";
       const what = answered
         ? "the link service's answer was not complete"
         : "no answer from the link service";
-      resolve({
+      return {
         outcome: {
           kind: "failed",
           log: `Error: ${what} within ${timeoutMs} ms${after}`,
         },
         writes: [],
         body: null,
-      });
-    }, timeoutMs);
-  });
-  try {
-    return await Promise.race([run(), deadline]);
+      };
+    });
   } finally {
-    clearTimeout(timer);
     controller.abort(); // nothing of this fetch outlives it
   }
 }

@@ -32,3 +32,23 @@ export function every(ms: number, tick: () => void): () => void {
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Settles as `work` does, or with `late()` once `ms` milliseconds have passed, whichever is
+ * first; what `work` gives after that is dropped.
+ */
+export async function within<T>(
+  work: Promise<T>,
+  ms: number,
+  late: () => T,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(late()), ms);
+  });
+  try {
+    return await Promise.race([work, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
