@@ -13,7 +13,7 @@ import { within } from "./platform/timers";
 import { launchWindowMetrics } from "./platform/window_metrics";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
 import { loadFonts } from "./platform/fonts";
-import { ResultDialogHost } from "./views/result_dialog";
+import { ResultDialogHost } from "./views/dialog/result_dialog";
 import { AppStack } from "./navigation/app_stack";
 import { SCREENS } from "./navigation/screens";
 import { fontFiles } from "./views/font_files";

@@ -31,7 +31,7 @@ import { BlendedSymbol } from "./motion/blended_symbol";
 import { createExternalStore } from "./external_store";
 import { CONTAINED, MotionView, useEdgeScale } from "./motion/motion";
 import { useIsShown } from "../navigation/use_is_shown";
-import { openResultDialog } from "./result_dialog";
+import { openResultDialog } from "./dialog/result_dialog";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
 

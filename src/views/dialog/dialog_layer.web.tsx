@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useBrowserBackStep } from "../navigation/app_stack";
+import { useBrowserBackStep } from "../../navigation/app_stack";
 import type { DialogLayerProps } from "./dialog_layer_shared";
 
 // react-native-web's Modal mounts its content hidden and shows it one effect later, so a dialog
