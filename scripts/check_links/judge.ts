@@ -6,11 +6,8 @@ import { config, isLocalHost } from "../../src/config";
 import type { LinkAnswer, LinkReading } from "../../src/model/link_answer";
 import { linkItems } from "../../src/model/link_list";
 import { linkTarget, type LinkTarget } from "../../src/model/link_target";
-import {
-  knownCharset,
-  mediaTypeOf,
-  type Encoding,
-} from "../../src/model/text_decoding";
+import { mediaTypeOf } from "../../src/model/media_type";
+import { knownCharset, type Encoding } from "../../src/model/text_decoding";
 import { keptByPhone, span } from "./cache";
 import {
   codePoint,
