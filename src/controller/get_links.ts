@@ -7,18 +7,13 @@ import {
   type LinkOutcome,
   type LinkReading,
 } from "../model/link_answer";
+import { LINK_QUERY } from "../model/link_query";
 import { devLog } from "../platform/dev_log";
 import { BodyTooLargeError, httpGet } from "../platform/http";
 import { within } from "../platform/timers";
 
 /** The contact links of this run, each a list separated by ","; written only by `getLink`. */
 export const ContactLinkStore = { telegramLinks: "", viberLinks: "" };
-
-/** The service's table and record that hold the contact links, in the order they are sent. */
-const LINK_QUERY: [string, string][] = [
-  ["table", "contacts"],
-  ["id", "20"],
-];
 
 /** The address of one fetch: the service's address with its query. */
 export function linkRequestUrl(
