@@ -62,7 +62,7 @@ test("the Myanmar faces are loaded before the root shows, each fetched once", as
   expect(problems).toEqual([]);
 });
 
-test("font files that never arrive hold the splash back only for the link fetch's bound; it shows in the system font", async ({
+test("font files that never arrive hold the splash back only for the start-up bound; it shows in the system font", async ({
   page,
 }) => {
   const { problems, logs } = watchPage(page);

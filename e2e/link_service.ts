@@ -10,8 +10,8 @@ export const LINK_ROUTE = "**/macros/s/**";
 export const SAMPLE_LINKS = sampleLinks;
 export const TELEGRAM_LINKS = sampleLinks[0].telegram.split(",");
 
-/** The link fetch gives up after this long, whatever the network does. */
-export const FETCH_BOUND_MS = config.linkFetchTimeoutMs;
+/** Start-up's bound: the link fetch gives up after it, and the fonts are waited for as long. */
+export const FETCH_BOUND_MS = config.startUpBoundMs;
 /** The most of an answer the link fetch reads. */
 export const ANSWER_MAX_BYTES = config.linkAnswerMaxBytes;
 

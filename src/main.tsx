@@ -73,14 +73,14 @@ const realPorts: StartUpPorts = {
 
 /**
  * Start-up: ready the toolkit, record the app's info, fetch the links once, then show the root.
- * The fonts load beside the info and the fetch, within the fetch's bound: a stalled font file
- * leaves the system font, not the launch screen.
+ * The fonts load beside the info and the fetch, within the same start-up bound: a stalled font
+ * file leaves the system font, not the launch screen.
  */
 export async function main(ports: StartUpPorts = realPorts): Promise<void> {
   // The host is registered at once, as the platform asks for it right after loading the bundle.
   ports.register(StartUpHost);
   await ports.readyToolkit();
-  const boundMs = config.linkFetchTimeoutMs;
+  const boundMs = config.startUpBoundMs;
   const fonts = within(ports.loadFonts(), boundMs, () =>
     devLog(`Error: the fonts did not load within ${boundMs} ms`),
   );

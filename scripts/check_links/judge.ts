@@ -265,7 +265,7 @@ function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
       );
     }
   }
-  const timeoutMs = config.linkFetchTimeoutMs;
+  const timeoutMs = config.startUpBoundMs;
   if (timeMs > timeoutMs / 2) {
     warnings.push(
       `the fetch took ${Math.round(timeMs)} ms; the app gives up after ${timeoutMs} ms, and start-up waits for it`,

@@ -55,14 +55,14 @@ function failed(error: unknown): LinkOutcome {
 }
 
 /**
- * One run of the fetch of `serviceUrl` with `get`, ended `config.linkFetchTimeoutMs` after it
+ * One run of the fetch of `serviceUrl` with `get`, ended `config.startUpBoundMs` after it
  * starts at the latest, whatever the platform does with the abort: what arrives later is dropped.
  */
 export async function fetchLinks(
   serviceUrl: string = config.linkServiceUrl,
   get: typeof httpGet = httpGet,
 ): Promise<LinkReading> {
-  const timeoutMs = config.linkFetchTimeoutMs;
+  const timeoutMs = config.startUpBoundMs;
   const controller = new AbortController();
   let redirects = 0;
   let answered = false;
