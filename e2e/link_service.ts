@@ -7,7 +7,7 @@ import { config } from "../src/config";
 export const LINK_ROUTE = "**/macros/s/**";
 
 /** The lists the local link service answers with. */
-export const SAMPLE_LINKS = sampleLinks;
+const SAMPLE_LINKS = sampleLinks;
 export const TELEGRAM_LINKS = sampleLinks[0].telegram.split(",");
 
 /** Start-up's bound: the link fetch gives up after it, and the fonts are waited for as long. */

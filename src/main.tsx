@@ -21,7 +21,7 @@ import { fontFiles } from "./views/font_files";
 export const APP_TITLE = "Velunor";
 
 /** The application root: one stack of full screens, the splash first. */
-export function MyApp() {
+function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={launchWindowMetrics()}>
       <StatusBar style="dark" />

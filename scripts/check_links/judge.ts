@@ -31,7 +31,7 @@ const ENCODING_NAME: Record<Encoding, string> = {
 };
 
 /** The header room of the phone's HTTP client (OkHttp) and of Chromium alike. */
-export const HEAD_LIMIT_BYTES = 256 * 1024;
+const HEAD_LIMIT_BYTES = 256 * 1024;
 
 export type ItemReport = {
   text: string;
