@@ -1,5 +1,6 @@
 // Fetches the Telegram and Viber contact links from the link service into `ContactLinkStore`.
-// A failed fetch leaves the links as they were and writes one developer-log entry.
+// A failed fetch writes one developer-log entry; the writes its answer made before the failure
+// are kept, and the rest of the links stay as they were.
 
 import { config } from "../config";
 import {
