@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 
-import { TICK_MS } from "../src/model/countdown";
+import { skipLabel, TICK_MS } from "../src/model/countdown";
+import { FONT_BOLD } from "../src/views/font_names";
 import { LINK_ROUTE, TELEGRAM_LINKS } from "./link_service";
 import { openStopped, waitCount } from "./open_home";
 import { watchPage } from "./watch_page";
@@ -36,7 +37,7 @@ test("the contact widget opens the contact screen, whose Telegram button opens a
   await page.clock.runFor(3 * TICK_MS);
   await page.goBack();
   await expect(page.getByTestId("skip-control")).toHaveText(
-    `${before - 3} Wait...`,
+    skipLabel(before - 3),
   );
   await expect(page.getByTestId("telegram-button")).toHaveCount(0);
   expect(problems).toEqual([]);
@@ -75,17 +76,18 @@ test("the contact screen's two notes are drawn 300 wide in the bold face, justif
     const text = page.getByText(note);
     await expect(text).toBeVisible();
     expect((await text.boundingBox())?.width).toBe(300);
-    await expect(text).toHaveCSS("font-family", "NotoSansMyanmar-Bold");
+    await expect(text).toHaveCSS("font-family", FONT_BOLD);
     await expect(text).toHaveCSS("text-align", "justify");
   }
   // The bold face is the app's own font file, and it has loaded.
   expect(
-    await page.evaluate(() =>
-      [...document.fonts].some(
-        (face) =>
-          face.family.replace(/"/g, "") === "NotoSansMyanmar-Bold" &&
-          face.status === "loaded",
-      ),
+    await page.evaluate(
+      (bold) =>
+        [...document.fonts].some(
+          (face) =>
+            face.family.replace(/"/g, "") === bold && face.status === "loaded",
+        ),
+      FONT_BOLD,
     ),
   ).toBe(true);
 });

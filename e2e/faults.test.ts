@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
 import type { AddressInfo } from "node:net";
 
+import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
 import {
   answerLinks,
   FETCH_BOUND_MS,
@@ -44,7 +45,9 @@ for (const [name, answer] of broken) {
     const { problems } = watchPage(page);
     await page.route(LINK_ROUTE, answer);
     await openStopped(page);
-    await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+    await expect(page.getByTestId("skip-control")).toHaveText(
+      skipLabel(WAIT_TICKS),
+    );
     await expectNoButtonsOnContactScreen(page);
     expect(problems).toEqual([]);
   });
@@ -62,7 +65,9 @@ test("a link service that never answers holds the splash back only until the fet
   await page.clock.runFor(FETCH_BOUND_MS - 500);
   await expect(page.getByTestId("skip-control")).toHaveCount(0);
   await page.clock.runFor(600);
-  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  await expect(page.getByTestId("skip-control")).toHaveText(
+    skipLabel(WAIT_TICKS),
+  );
   await expectNoButtonsOnContactScreen(page);
   expect(problems).toEqual([]);
 });
@@ -80,7 +85,9 @@ test("a body cut short counts as a failed fetch", async ({ page }) => {
     const { problems } = watchPage(page);
     await routeLinksTo(page, (server.address() as AddressInfo).port);
     await openStopped(page);
-    await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+    await expect(page.getByTestId("skip-control")).toHaveText(
+      skipLabel(WAIT_TICKS),
+    );
     await expectNoButtonsOnContactScreen(page);
     expect(problems).toEqual([]);
   } finally {

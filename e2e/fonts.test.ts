@@ -1,12 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
+import { FONT_BOLD, FONT_REGULAR } from "../src/views/font_names";
 import { FETCH_BOUND_MS, LINK_ROUTE } from "./link_service";
 import { openStopped } from "./open_home";
 import { watchPage } from "./watch_page";
 
-// The families the app's styles name (the app's module of them loads the font files themselves).
-const FONT_REGULAR = "NotoSansMyanmar-Regular";
-const FONT_BOLD = "NotoSansMyanmar-Bold";
 const FACES = [FONT_REGULAR, FONT_BOLD];
 const FONT_FILES = "**/*.ttf";
 
@@ -49,7 +48,9 @@ test("the Myanmar faces are loaded before the root shows, each fetched once", as
     await route.continue();
   });
   await openStopped(page);
-  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  await expect(page.getByTestId("skip-control")).toHaveText(
+    skipLabel(WAIT_TICKS),
+  );
   expect(
     await page.evaluate(() => Reflect.get(window, "facesAtFirstScreen")),
   ).toEqual({
@@ -61,7 +62,7 @@ test("the Myanmar faces are loaded before the root shows, each fetched once", as
   expect(problems).toEqual([]);
 });
 
-test("font files that never arrive hold the splash back only for the link fetch's bound; it shows in the system font", async ({
+test("font files that never arrive hold the splash back only for the start-up bound; it shows in the system font", async ({
   page,
 }) => {
   const { problems, logs } = watchPage(page);
@@ -79,7 +80,9 @@ test("font files that never arrive hold the splash back only for the link fetch'
   await expect(page.getByTestId("skip-control")).toHaveCount(0);
 
   await page.clock.runFor(600);
-  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  await expect(page.getByTestId("skip-control")).toHaveText(
+    skipLabel(WAIT_TICKS),
+  );
   await expect(page.locator("#launch-screen")).toHaveCount(0);
   expect(
     await page.evaluate(

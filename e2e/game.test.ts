@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { resultDueMs } from "../src/model/game";
 import { FADE_MS, LONGEST_GAME_MS, openGame, visibleBox } from "./game_play";
 import { watchPage } from "./watch_page";
 
@@ -27,8 +28,8 @@ test("a game of ten spins ends in the result; Close brings the spin control back
   await page.getByTestId("spin-control").click();
   await expect(page.getByTestId("score-box")).toHaveText("0");
   await expect(page.getByTestId("spin-control")).toHaveCount(0);
-  // No game ends before 15 s.
-  await page.clock.runFor(14900);
+  // Not even a game without a point ends before its time.
+  await page.clock.runFor(resultDueMs(0) - 100);
   await expect(page.getByTestId("result-dialog")).toHaveCount(0);
 
   const dialog = await playToResult(page);

@@ -3,6 +3,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import zlib from "node:zlib";
 
+import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
 import {
   ANSWER_MAX_BYTES,
   CORS,
@@ -92,7 +93,9 @@ for (const [name, answer] of Object.entries(hostile)) {
         await headers;
         await page.clock.runFor(FETCH_BOUND_MS + 100);
       }
-      await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+      await expect(page.getByTestId("skip-control")).toHaveText(
+        skipLabel(WAIT_TICKS),
+      );
       await expect(page.locator("#launch-screen")).toHaveCount(0);
       expect(problems).toEqual([]);
       expect(logs.filter((line) => line.includes("link service"))).toEqual([

@@ -7,11 +7,11 @@ import { config } from "../src/config";
 export const LINK_ROUTE = "**/macros/s/**";
 
 /** The lists the local link service answers with. */
-export const SAMPLE_LINKS = sampleLinks;
+const SAMPLE_LINKS = sampleLinks;
 export const TELEGRAM_LINKS = sampleLinks[0].telegram.split(",");
 
-/** The link fetch gives up after this long, whatever the network does. */
-export const FETCH_BOUND_MS = config.linkFetchTimeoutMs;
+/** Start-up's bound: the link fetch gives up after it, and the fonts are waited for as long. */
+export const FETCH_BOUND_MS = config.startUpBoundMs;
 /** The most of an answer the link fetch reads. */
 export const ANSWER_MAX_BYTES = config.linkAnswerMaxBytes;
 

@@ -33,6 +33,6 @@ export async function openHome(page: Page) {
 export async function waitCount(page: Page): Promise<number> {
   const label = await page.getByTestId("skip-control").innerText();
   const count = Number.parseInt(label, 10);
-  expect(label).toBe(`${count} Wait...`);
+  expect(label).toBe(skipLabel(count));
   return count;
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Route } from "@playwright/test";
 
+import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
 import { answerLinks, LINK_ROUTE } from "./link_service";
 import { openHome, openStopped } from "./open_home";
 import { watchPage } from "./watch_page";
@@ -20,7 +21,9 @@ test("contact screens opened and left while their fetches hang all end quietly",
     held.push(route);
   });
   await openStopped(page);
-  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  await expect(page.getByTestId("skip-control")).toHaveText(
+    skipLabel(WAIT_TICKS),
+  );
 
   for (let opening = 0; opening < 3; opening++) {
     await page.getByTestId("contact-widget").click();

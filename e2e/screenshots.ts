@@ -3,6 +3,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import path from "node:path";
 
+import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
 import { FADE_MS, LONGEST_GAME_MS } from "./game_play";
 import { openHome, openStopped } from "./open_home";
 
@@ -27,7 +28,9 @@ async function shoot(page: Page, name: string) {
 
 test("screenshots of the splash and the contact screen", async ({ page }) => {
   await openStopped(page);
-  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  await expect(page.getByTestId("skip-control")).toHaveText(
+    skipLabel(WAIT_TICKS),
+  );
   await page.clock.runFor(1000);
   await shoot(page, "splash");
 

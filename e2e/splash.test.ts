@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 
+import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
 import { openStopped } from "./open_home";
 
 test("the splash counts down from 10 and its Skip leads to the home screen alone", async ({
@@ -28,7 +29,9 @@ test("the splash counts down from 10 and its Skip leads to the home screen alone
 
 test("a reload starts again at the splash", async ({ page }) => {
   await openStopped(page, "/home");
-  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  await expect(page.getByTestId("skip-control")).toHaveText(
+    skipLabel(WAIT_TICKS),
+  );
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 });
 

@@ -9,7 +9,7 @@ import { promisify } from "node:util";
 
 import { AndroidConfig } from "expo/config-plugins";
 
-import { FONT_BOLD, FONT_REGULAR } from "../src/views/font_files";
+import { FONT_BOLD, FONT_REGULAR } from "../src/views/font_names";
 
 const run = promisify(execFile);
 

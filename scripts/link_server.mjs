@@ -11,6 +11,7 @@ import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
 import http from "node:http";
 import zlib from "node:zlib";
+import { createRequire } from "node:module";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 
@@ -22,7 +23,13 @@ const SAMPLE_FILE = fileURLToPath(
   new URL("../test/sample_links.json", import.meta.url),
 );
 const LINK_PATH = /^\/macros\/s\/[A-Za-z0-9_-]{72}\/exec$/;
-const LINK_QUERY = "table=contacts&id=20";
+// Required: the end-to-end runner loads the app's TypeScript as CommonJS, whose names an ES
+// module's import finds only once something has required the file before.
+const { LINK_QUERY } = createRequire(import.meta.url)(
+  "../src/model/link_query.ts",
+);
+// The query exactly as the app writes it.
+const LINK_QUERY_TEXT = new URLSearchParams(LINK_QUERY).toString();
 const CORS = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, OPTIONS",
@@ -107,7 +114,7 @@ function handle(state, request, response) {
   if (
     request.method === "GET" &&
     LINK_PATH.test(url.pathname) &&
-    query === LINK_QUERY
+    query === LINK_QUERY_TEXT
   ) {
     return answerLinks(state, request, response);
   }

@@ -20,8 +20,11 @@ export const config = {
   linkServiceUrl:
     process.env.EXPO_PUBLIC_LINK_SERVICE_URL || localLinkServiceUrl(),
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || "",
-  /** The link fetch ends after this long whatever the network does, so start-up never hangs. */
-  linkFetchTimeoutMs: 10000,
+  /**
+   * Start-up's bound, so it never hangs: the link fetch ends after this long whatever the network
+   * does, and the fonts are waited for as long. Raising it for a slow service holds both.
+   */
+  startUpBoundMs: 10000,
   /** The most of an answer's body the link fetch reads; a real answer is a few hundred bytes. */
   linkAnswerMaxBytes: 1024 * 1024,
 };

@@ -101,7 +101,7 @@ test("the fonts load beside the info query and the link fetch, and the root wait
   expect(steps.at(-1)).toBe("root");
 });
 
-test("fonts that never load hold the root no longer than the link fetch's bound", async () => {
+test("fonts that never load hold the root no longer than the start-up bound", async () => {
   jest.useFakeTimers();
   const log = jest.spyOn(console, "log").mockImplementation(() => {});
   try {
@@ -109,14 +109,14 @@ test("fonts that never load hold the root no longer than the link fetch's bound"
       loadFonts: () => new Promise<void>(() => {}),
     });
     const done = main(ports);
-    await jest.advanceTimersByTimeAsync(config.linkFetchTimeoutMs - 1);
+    await jest.advanceTimersByTimeAsync(config.startUpBoundMs - 1);
     expect(steps).toContain("links with com.x");
     expect(steps).not.toContain("root");
     await jest.advanceTimersByTimeAsync(1);
     await done;
     expect(steps.at(-1)).toBe("root");
     expect(log.mock.calls).toEqual([
-      [`Error: the fonts did not load within ${config.linkFetchTimeoutMs} ms`],
+      [`Error: the fonts did not load within ${config.startUpBoundMs} ms`],
     ]);
   } finally {
     log.mockRestore();

@@ -13,7 +13,7 @@ import { within } from "./platform/timers";
 import { launchWindowMetrics } from "./platform/window_metrics";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
 import { loadFonts } from "./platform/fonts";
-import { ResultDialogHost } from "./views/result_dialog";
+import { ResultDialogHost } from "./views/dialog/result_dialog";
 import { AppStack } from "./navigation/app_stack";
 import { SCREENS } from "./navigation/screens";
 import { fontFiles } from "./views/font_files";
@@ -21,7 +21,7 @@ import { fontFiles } from "./views/font_files";
 export const APP_TITLE = "Velunor";
 
 /** The application root: one stack of full screens, the splash first. */
-export function MyApp() {
+function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={launchWindowMetrics()}>
       <StatusBar style="dark" />
@@ -73,14 +73,14 @@ const realPorts: StartUpPorts = {
 
 /**
  * Start-up: ready the toolkit, record the app's info, fetch the links once, then show the root.
- * The fonts load beside the info and the fetch, within the fetch's bound: a stalled font file
- * leaves the system font, not the launch screen.
+ * The fonts load beside the info and the fetch, within the same start-up bound: a stalled font
+ * file leaves the system font, not the launch screen.
  */
 export async function main(ports: StartUpPorts = realPorts): Promise<void> {
   // The host is registered at once, as the platform asks for it right after loading the bundle.
   ports.register(StartUpHost);
   await ports.readyToolkit();
-  const boundMs = config.linkFetchTimeoutMs;
+  const boundMs = config.startUpBoundMs;
   const fonts = within(ports.loadFonts(), boundMs, () =>
     devLog(`Error: the fonts did not load within ${boundMs} ms`),
   );

@@ -13,7 +13,7 @@ import {
   type RootStackParamList,
   type ScreenName,
 } from "../src/navigation/app_stack_shared";
-import { ResultDialogHost } from "../src/views/result_dialog";
+import { ResultDialogHost } from "../src/views/dialog/result_dialog";
 
 type Screens = Partial<Record<ScreenName, ComponentType>>;
 type StackRef = NavigationContainerRef<RootStackParamList>;

@@ -3,6 +3,7 @@
 import { chromium, devices } from "playwright-core";
 
 import { CHROMIUM_ARGS, findChromium } from "../../e2e/chromium.mjs";
+import { skipLabel, WAIT_TICKS } from "../../src/model/countdown.ts";
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const THROTTLED = 4;
@@ -97,12 +98,12 @@ function installProbe(options) {
     }
     if (options.splash) {
       const label = byId("skip-control")?.textContent;
-      if (label === "10 Wait..." && !("wait10" in marks)) {
+      if (label === options.labels.firstCount && !("wait10" in marks)) {
         mark("wait10", at);
         marks.marqueeShown = shown(byId("marquee"));
         recordFrames("splash", options.splashFramesMs);
       }
-      if (label === "Skip >>>") mark("skipReady", at);
+      if (label === options.labels.ready) mark("skipReady", at);
     }
     if (!("dialog" in marks)) {
       const score = byId("score-box")?.textContent;
@@ -150,6 +151,9 @@ function installProbe(options) {
   };
 }
 
+// The Skip control's texts that the splash marks wait for, as the app writes them.
+const SKIP_LABELS = { firstCount: skipLabel(WAIT_TICKS), ready: skipLabel(0) };
+
 /**
  * A fresh context and page, phone-sized, with the CPU slowed `rate` times and the probe in place.
  * @returns the page and a function that closes its context
@@ -162,7 +166,10 @@ export async function openProbedPage(browser, rate, probeOptions) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  await page.addInitScript(installProbe, probeOptions);
+  await page.addInitScript(installProbe, {
+    ...probeOptions,
+    labels: SKIP_LABELS,
+  });
   return { page, close: () => context.close() };
 }
 

@@ -184,10 +184,10 @@ const CASES: Case[] = [
   {
     title: "a slow fetch",
     answer: good(),
-    tookMs: config.linkFetchTimeoutMs / 2 + 1,
+    tookMs: config.startUpBoundMs / 2 + 1,
     exitCode: 0,
     lines: [
-      `  - the fetch took ${config.linkFetchTimeoutMs / 2 + 1} ms; the app gives up after ${config.linkFetchTimeoutMs} ms, and start-up waits for it`,
+      `  - the fetch took ${config.startUpBoundMs / 2 + 1} ms; the app gives up after ${config.startUpBoundMs} ms, and start-up waits for it`,
     ],
   },
   {

@@ -6,11 +6,8 @@ import { config, isLocalHost } from "../../src/config";
 import type { LinkAnswer, LinkReading } from "../../src/model/link_answer";
 import { linkItems } from "../../src/model/link_list";
 import { linkTarget, type LinkTarget } from "../../src/model/link_target";
-import {
-  knownCharset,
-  mediaTypeOf,
-  type Encoding,
-} from "../../src/model/text_decoding";
+import { mediaTypeOf } from "../../src/model/media_type";
+import { knownCharset, type Encoding } from "../../src/model/text_decoding";
 import { keptByPhone, span } from "./cache";
 import {
   codePoint,
@@ -34,7 +31,7 @@ const ENCODING_NAME: Record<Encoding, string> = {
 };
 
 /** The header room of the phone's HTTP client (OkHttp) and of Chromium alike. */
-export const HEAD_LIMIT_BYTES = 256 * 1024;
+const HEAD_LIMIT_BYTES = 256 * 1024;
 
 export type ItemReport = {
   text: string;
@@ -268,7 +265,7 @@ function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
       );
     }
   }
-  const timeoutMs = config.linkFetchTimeoutMs;
+  const timeoutMs = config.startUpBoundMs;
   if (timeMs > timeoutMs / 2) {
     warnings.push(
       `the fetch took ${Math.round(timeMs)} ms; the app gives up after ${timeoutMs} ms, and start-up waits for it`,

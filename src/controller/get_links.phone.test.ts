@@ -30,7 +30,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   Object.assign(ContactLinkStore, OLD);
   jest.replaceProperty(config, "linkServiceUrl", service.origin + EXEC_PATH);
-  jest.replaceProperty(config, "linkFetchTimeoutMs", BOUND_MS);
+  jest.replaceProperty(config, "startUpBoundMs", BOUND_MS);
   log = jest.spyOn(console, "log").mockImplementation(() => {});
 });
 

@@ -361,8 +361,8 @@ describe.each(FETCH_AND_FRAMING)("on %s with %s", (fetchName, framing) => {
     expectLog(/./);
   });
 
-  test("a service that never answers is given up after linkFetchTimeoutMs", async () => {
-    jest.replaceProperty(config, "linkFetchTimeoutMs", 200);
+  test("a service that never answers is given up after startUpBoundMs", async () => {
+    jest.replaceProperty(config, "startUpBoundMs", 200);
     service.answer = () => {};
     await expect(getLink()).resolves.toBeUndefined();
     expectStore(UNCHANGED);

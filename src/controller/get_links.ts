@@ -1,5 +1,6 @@
 // Fetches the Telegram and Viber contact links from the link service into `ContactLinkStore`.
-// A failed fetch leaves the links as they were and writes one developer-log entry.
+// A failed fetch writes one developer-log entry; the writes its answer made before the failure
+// are kept, and the rest of the links stay as they were.
 
 import { config } from "../config";
 import {
@@ -7,18 +8,13 @@ import {
   type LinkOutcome,
   type LinkReading,
 } from "../model/link_answer";
+import { LINK_QUERY } from "../model/link_query";
 import { devLog } from "../platform/dev_log";
 import { BodyTooLargeError, httpGet } from "../platform/http";
 import { within } from "../platform/timers";
 
 /** The contact links of this run, each a list separated by ","; written only by `getLink`. */
 export const ContactLinkStore = { telegramLinks: "", viberLinks: "" };
-
-/** The service's table and record that hold the contact links, in the order they are sent. */
-const LINK_QUERY: [string, string][] = [
-  ["table", "contacts"],
-  ["id", "20"],
-];
 
 /** The address of one fetch: the service's address with its query. */
 export function linkRequestUrl(
@@ -60,14 +56,14 @@ function failed(error: unknown): LinkOutcome {
 }
 
 /**
- * One run of the fetch of `serviceUrl` with `get`, ended `config.linkFetchTimeoutMs` after it
+ * One run of the fetch of `serviceUrl` with `get`, ended `config.startUpBoundMs` after it
  * starts at the latest, whatever the platform does with the abort: what arrives later is dropped.
  */
 export async function fetchLinks(
   serviceUrl: string = config.linkServiceUrl,
   get: typeof httpGet = httpGet,
 ): Promise<LinkReading> {
-  const timeoutMs = config.linkFetchTimeoutMs;
+  const timeoutMs = config.startUpBoundMs;
   const controller = new AbortController();
   let redirects = 0;
   let answered = false;

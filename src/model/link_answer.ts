@@ -2,12 +2,8 @@
 // its two lists and how the reading ended out. No network here, so the operator's check reads an
 // answer with the same rules as the app.
 
-import {
-  decodeText,
-  encodingFor,
-  mediaTypeOf,
-  type Encoding,
-} from "./text_decoding";
+import { mediaTypeOf } from "./media_type";
+import { decodeText, encodingFor, type Encoding } from "./text_decoding";
 
 /** A whole answer as a fetch hands it on; headers are read by lower-case name. */
 export type LinkAnswer = {

@@ -28,7 +28,7 @@ export type LinkTarget =
   | { opens: "nothing"; kind: RefusalKind; refused: string };
 
 /** Whether a link is a web page, which opens in the in-app browser. */
-export function isWebLink(url: string): boolean {
+function isWebLink(url: string): boolean {
   return /^https?:/i.test(url);
 }
 

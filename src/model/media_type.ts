@@ -8,6 +8,13 @@ export type MediaType = {
   parameters: ReadonlyMap<string, string>;
 };
 
+/** The media type of an answer without a "content-type" header. */
+const OCTET_STREAM: MediaType = {
+  type: "application",
+  subtype: "octet-stream",
+  parameters: new Map(),
+};
+
 const SEPARATORS = '()<>@,;:\\"/[]?={} \t';
 
 function isControl(code: number): boolean {
@@ -96,4 +103,9 @@ export function parseMediaType(text: string): MediaType {
   }
   if (at !== text.length) throw fail("unexpected text");
   return { type, subtype, parameters };
+}
+
+/** The media type of an answer by its "content-type" value (null when it has none). */
+export function mediaTypeOf(contentType: string | null): MediaType {
+  return contentType === null ? OCTET_STREAM : parseMediaType(contentType);
 }

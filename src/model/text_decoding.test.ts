@@ -1,10 +1,5 @@
-import { parseMediaType } from "./media_type";
-import {
-  decodeText,
-  encodingFor,
-  mediaTypeOf,
-  type Encoding,
-} from "./text_decoding";
+import { mediaTypeOf, parseMediaType } from "./media_type";
+import { decodeText, encodingFor, type Encoding } from "./text_decoding";
 
 /** A body decoded as the link fetch does, by its "content-type" (null when it has none). */
 const decodeBody = (bytes: Uint8Array, contentType: string | null) =>

@@ -1,7 +1,7 @@
 // Turns the link service's body bytes into text by its "content-type", strictly: a body that
 // does not decode is an error rather than text with replacement characters.
 
-import { asciiLower, parseMediaType, type MediaType } from "./media_type";
+import { asciiLower, type MediaType } from "./media_type";
 
 export type Encoding = "utf-8" | "iso-8859-1" | "us-ascii";
 
@@ -33,13 +33,6 @@ const CHARSETS: ReadonlyMap<string, Encoding> = new Map<string, Encoding>([
     "ascii",
   ].map((name): [string, Encoding] => [name, "us-ascii"]),
 ]);
-
-/** The media type of an answer without a "content-type" header. */
-const OCTET_STREAM: MediaType = {
-  type: "application",
-  subtype: "octet-stream",
-  parameters: new Map(),
-};
 
 /** The encoding that a charset name selects, or undefined for a name the app does not know. */
 export function knownCharset(name: string): Encoding | undefined {
@@ -87,9 +80,4 @@ export function decodeText(bytes: Uint8Array, encoding: Encoding): string {
     case "iso-8859-1":
       return decodeLatin1(bytes);
   }
-}
-
-/** The media type of an answer by its "content-type" value (null when it has none). */
-export function mediaTypeOf(contentType: string | null): MediaType {
-  return contentType === null ? OCTET_STREAM : parseMediaType(contentType);
 }

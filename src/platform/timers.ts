@@ -28,7 +28,6 @@ export function every(ms: number, tick: () => void): () => void {
   };
 }
 
-/** Resolves after `ms` milliseconds. */
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -21,17 +21,12 @@ import {
 } from "../model/game";
 import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
-import {
-  MarqueeLayer,
-  ContactWidgetLayer,
-  WIN_CARD_SIZE,
-  WinCard,
-} from "./components";
+import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { BlendedSymbol } from "./motion/blended_symbol";
 import { createExternalStore } from "./external_store";
 import { CONTAINED, MotionView, useEdgeScale } from "./motion/motion";
 import { useIsShown } from "../navigation/use_is_shown";
-import { openResultDialog } from "./result_dialog";
+import { openResultDialog } from "./dialog/result_dialog";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
 
@@ -197,6 +192,28 @@ function CardFrame({ board, index }: { board: GameBoard; index: number }) {
   ) : null;
 }
 
+/** How long a corner tile takes to change its picture. */
+const WIN_CARD_FADE_MS = 300;
+
+const WIN_CARD_SIZE = 60;
+
+/** A corner tile of the board: the winning symbol, or nothing for a negative `imageIndex`. */
+export const WinCard = memo(function WinCard({
+  imageIndex,
+}: {
+  imageIndex: number;
+}) {
+  return (
+    <View style={styles.winCard} testID="win-card">
+      <BlendedSymbol
+        index={imageIndex}
+        durationMs={WIN_CARD_FADE_MS}
+        size={WIN_CARD_SIZE}
+      />
+    </View>
+  );
+});
+
 /** A corner tile's content: the winning symbol. */
 function CornerSymbol({ board }: { board: GameBoard }) {
   const winIndex = useGameValue(board, (g) => g.winIndex);
@@ -265,6 +282,7 @@ const styles = StyleSheet.create({
   symbolBox: { width: SYMBOL_BOX_SIZE, height: SYMBOL_BOX_SIZE },
   frame: { position: "absolute", width: CELL_SIZE, height: CELL_SIZE },
   corner: { position: "absolute", width: WIN_CARD_SIZE, height: WIN_CARD_SIZE },
+  winCard: { width: WIN_CARD_SIZE, height: WIN_CARD_SIZE },
   spin: { width: SPIN_WIDTH, height: CONTROL_HEIGHT },
   scoreBox: {
     width: 250,

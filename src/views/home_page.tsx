@@ -18,7 +18,7 @@ const PLAY_BLUE_PRESSED = "#1976D2";
 const LINK_BLUE = "#1976D2";
 
 /** The version line: version and build number joined by "+". */
-export function versionLine(versionName: string, buildCode: string): string {
+function versionLine(versionName: string, buildCode: string): string {
   return `${versionName}+${buildCode}`;
 }
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { FONT_BOLD, FONT_REGULAR } from "./font_files";
+import { FONT_BOLD, FONT_REGULAR } from "./font_names";
 
 export const WHITE = "#FFFFFF";
 

@@ -12,7 +12,7 @@ import * as random from "../../../src/platform/random";
 import { AppStack } from "../../../src/navigation/app_stack";
 import { SCREENS } from "../../../src/navigation/screens";
 import { GamePage } from "../../../src/views/game_page";
-import { ResultDialogHost } from "../../../src/views/result_dialog";
+import { ResultDialogHost } from "../../../src/views/dialog/result_dialog";
 
 type Region = "app" | "game screen" | "result dialog";
 

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { Animated, StyleSheet, type ImageStyle } from "react-native";
 
-import { run } from "./motion";
+import { run } from "./native_motion";
 import {
   symbolPicture,
   useSlots,

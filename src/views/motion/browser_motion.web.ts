@@ -2,6 +2,8 @@
 import { useLayoutEffect, useRef } from "react";
 import type { View } from "react-native";
 
+import { elementOf } from "../../platform/host_element";
+
 /**
  * Keyframes of a scale that follows an edge moving evenly from `from` to `to` and clamped to
  * `boxSize`: it holds while the edge is beyond the box, and moves evenly while it is inside.
@@ -77,7 +79,7 @@ export function useBrowserMotion<Element = View>(
     const start = last.current;
     if (start === value) return;
     last.current = value;
-    const element = ref.current as unknown as HTMLElement | null;
+    const element = elementOf(ref);
     if (!element) return;
     draw?.(element, value);
     if (!element.animate) return;

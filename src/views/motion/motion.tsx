@@ -6,6 +6,7 @@ import type {
   MotionStyle,
   MotionViewComponent,
 } from "./motion_shared";
+import { run } from "./native_motion";
 
 // Animations on a phone run on the native driver, off the JS thread, so a busy frame of React
 // work does not stutter them. The web variant beside this file uses the browser's own animations.
@@ -14,15 +15,6 @@ export const MotionView: MotionViewComponent = Animated.View;
 
 /** Style that keeps a box's layout and painting to itself; only the browser needs telling. */
 export const CONTAINED = undefined;
-
-export function run(value: Animated.Value, toValue: number, duration: number) {
-  Animated.timing(value, {
-    toValue,
-    duration,
-    easing: Easing.linear,
-    useNativeDriver: true,
-  }).start();
-}
 
 /**
  * A box of `boxSize` drawn as a square of edge `edge`, animated over `durationMs`; an edge larger

@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState, type RefObject } from "react";
 import { View, type ViewStyle } from "react-native";
 
 import { ScreenCovered } from "../../navigation/screen_covered";
+import { elementOf } from "../../platform/host_element";
 import { edgeKeyframes, useBrowserMotion } from "./browser_motion";
 import type {
   EdgeScaleMotion,
@@ -63,7 +64,7 @@ export function useEndlessScroll(
   const covered = useContext(ScreenCovered);
   const motion = useRef<Animation | null>(null);
   useEffect(() => {
-    const element = row.current as unknown as HTMLElement | null;
+    const element = elementOf(row);
     if (period === null || !element?.animate) return;
     const scroll = element.animate(
       [

@@ -1,10 +1,10 @@
 import { useCallback } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { resultText } from "../model/game";
+import { resultText } from "../../model/game";
 import { DialogLayer } from "./dialog_layer";
-import { createExternalStore, useExternalStore } from "./external_store";
-import { text, WHITE } from "./theme";
+import { createExternalStore, useExternalStore } from "../external_store";
+import { text, WHITE } from "../theme";
 
 const BACKDROP = "rgba(0,0,0,0.54)";
 const ACTION_COLOUR = "#6750A4";

@@ -2,12 +2,12 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Text } from "react-native";
 
-import { AppStack, useAppNavigation } from "../navigation/app_stack";
+import { AppStack, useAppNavigation } from "../../navigation/app_stack";
 import {
   SCREEN_NAMES,
   type AppNavigation,
   type ScreenName,
-} from "../navigation/app_stack_shared";
+} from "../../navigation/app_stack_shared";
 import { openResultDialog, ResultDialogHost } from "./result_dialog";
 
 // The browser's back button and the dialog, in the browser's own stack of screens: the stack owns

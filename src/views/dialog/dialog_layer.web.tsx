@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useBrowserBackStep } from "../navigation/app_stack";
+import { useBrowserBackStep } from "../../navigation/app_stack";
+import { elementOf } from "../../platform/host_element";
 import type { DialogLayerProps } from "./dialog_layer_shared";
 
 // react-native-web's Modal mounts its content hidden and shows it one effect later, so a dialog
@@ -23,7 +24,7 @@ export function DialogLayer({
 
   useLayoutEffect(() => {
     if (open || !present) return;
-    const element = layer.current as unknown as HTMLElement | null;
+    const element = elementOf(layer);
     let gone = false;
     const remove = () => {
       if (!gone) setPresent(false);
@@ -49,7 +50,7 @@ export function DialogLayer({
   // an aria-modal dialog is out of reach, so focus left there would be lost. The dialog that
   // takes the place of another while the layer stays open takes the focus again.
   useEffect(() => {
-    if (open) (layer.current as unknown as HTMLElement | null)?.focus();
+    if (open) elementOf(layer)?.focus();
   }, [open, label]);
 
   useEffect(() => {
