@@ -66,4 +66,5 @@ test.each<{
       exitCode: 2,
     });
   },
+  60000, // two runs of tsx on a machine that may be busy
 );
