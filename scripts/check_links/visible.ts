@@ -34,9 +34,18 @@ export function visible(text: string): string {
     .replace(HIDDEN, escape);
 }
 
+/** A hidden character as JSON writes it: \uXXXX for each UTF-16 unit, as JSON has no \u{…}. */
+function jsonEscape(char: string): string {
+  let escaped = "";
+  for (let at = 0; at < char.length; at += 1) {
+    escaped += `\\u${char.charCodeAt(at).toString(16).toUpperCase().padStart(4, "0")}`;
+  }
+  return escaped;
+}
+
 /** `text` in double quotes, with the same escapes: a valid JSON string. */
 export function quoted(text: string): string {
-  return JSON.stringify(withoutCredentials(text)).replace(HIDDEN, escape);
+  return JSON.stringify(withoutCredentials(text)).replace(HIDDEN, jsonEscape);
 }
 
 const ONE_HIDDEN = new RegExp(HIDDEN.source, "u");
