@@ -3,7 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import type { Result } from "axe-core";
 
 import { FADE_MS, LONGEST_GAME_MS, openGame } from "./game_play";
-import { openHome } from "./open_home";
+import { openHome, stopClock } from "./open_home";
 
 // An accessibility engine of its own judges every screen a user reaches.
 
@@ -76,7 +76,7 @@ test("the game at rest, in play and under its result dialog passes the accessibi
 
   // Stopped until the cards are dealt and framed. Axe waits on the page's timers, so the clock
   // runs again while it looks: the game goes on for many seconds more.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await stopClock(page);
   await page.getByTestId("spin-control").click();
   await expect(page.getByTestId("score-box")).toBeVisible();
   const frames = page.getByTestId("card-frame");
