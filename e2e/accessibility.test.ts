@@ -16,7 +16,7 @@ const DESIGNED_CONTRAST = [
   '[data-testid="game-caption"]',
 ];
 
-/** What axe finds on the page as it is now, in one line per rule and node, worst first. */
+/** What axe finds on the page as it is now, one line per rule and node. */
 async function findings(page: Page): Promise<string[]> {
   const all = await new AxeBuilder({ page })
     .disableRules("color-contrast")
