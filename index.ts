@@ -6,6 +6,6 @@ import { fontFiles } from "./src/views/font_files";
 void loadFonts(fontFiles);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { main } = require("./src/main") as typeof import("./src/main");
+const startUp = require("./src/main") as typeof import("./src/main");
 
-void main();
+startUp.main().catch(startUp.startUpFailed);

@@ -8,10 +8,19 @@ import { COUNTDOWN_MS, skipLabel, WAIT_TICKS } from "../src/model/countdown";
  * layout (`onLayout`) to a timer, so a test that waits on one runs the clock a little.
  */
 export async function openStopped(page: Page, path = "/") {
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
+  await page.clock.install({ time: Date.now() });
+  await stopClock(page);
   await page.goto(path);
+}
+
+// The installed clock runs until it is paused, and a pause must be at a moment still ahead of
+// it: a moment this far ahead cannot be overtaken by a loaded machine between the two calls.
+const PAUSE_AHEAD_MS = 1000;
+
+/** Stops the page's running clock a moment ahead; from then on only `runFor` moves it. */
+export async function stopClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + PAUSE_AHEAD_MS);
 }
 
 /**

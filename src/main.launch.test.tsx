@@ -260,3 +260,46 @@ test("in Expo Go, a font that fails to load leaves the system font: the splash i
     log.mockRestore();
   }
 });
+
+test("a start-up step that fails is logged in one line, and the entry shows the splash anyway, with no links", async () => {
+  const log = jest.spyOn(console, "log");
+  try {
+    const modules = freshModules();
+    const {
+      act,
+      registerRootComponent,
+      SplashScreen,
+      Constants,
+      readAppInfo,
+      ContactLinkStore,
+      AppInfo,
+    } = modules;
+    Constants.executionEnvironment = Bare;
+    readAppInfo.mockResolvedValue(INFO);
+    // A native module missing from a build throws as it is called.
+    SplashScreen.preventAutoHideAsync.mockImplementation(() => {
+      throw new Error("Cannot find native module 'ExpoSplashScreen'");
+    });
+    const logged = new Promise<void>((resolve) =>
+      log.mockImplementation(() => resolve()),
+    );
+
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require("../index");
+    const Host: ComponentType = registerRootComponent.mock.calls[0][0];
+    const view = await renderHost(modules, Host);
+    unmount = () => view.unmount();
+    await act(() => logged);
+    expect(view.drawn().getByTestId("skip-control")).toBeTruthy();
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual([
+      [
+        "Error: start-up failed: Error: Cannot find native module 'ExpoSplashScreen'",
+      ],
+    ]);
+    expect(ContactLinkStore).toEqual({ telegramLinks: "", viberLinks: "" });
+    expect(AppInfo.packageId).toBe("");
+  } finally {
+    log.mockRestore();
+  }
+});

@@ -97,3 +97,12 @@ export async function main(ports: StartUpPorts = realPorts): Promise<void> {
   await fonts;
   ports.showRoot();
 }
+
+/**
+ * For a start-up step that fails: one line in the log, and the root shown anyway with what the
+ * steps before it left, rather than a launch screen that stays up for good with nothing said.
+ */
+export function startUpFailed(error: unknown): void {
+  devLog(`Error: start-up failed: ${String(error).split("\n")[0]}`);
+  handOverRoot();
+}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { ContactLinkStore } from "../controller/get_links";
 import { SCREENS } from "../navigation/screens";
 import { renderInStack } from "../../test/render_in_stack";
-import { CONTACT_WIDGET_LABEL } from "./components";
+import { ANNOUNCEMENT, CONTACT_WIDGET_LABEL } from "./components";
 import { GamePage } from "./game_page";
 
 // Every control must be found, and announced, by its role and name.
@@ -59,9 +59,16 @@ test.each([
   }
 });
 
-test("the marquee reads as one text, and the score is announced as it changes", () => {
+test("the marquee is one stop that says the announcement once, and the score is announced as it changes", () => {
   renderInStack("Game", { Game: GamePage });
-  expect(screen.getByLabelText(/^စလော့ဂိမ်း/)).toBe(screen.getByTestId("marquee"));
+  // The still band carries the text; the scrolling copies are out of a screen reader's reach.
+  expect(screen.getAllByRole("marquee", { name: ANNOUNCEMENT })).toEqual([
+    screen.getByTestId("marquee"),
+  ]);
+  expect(screen.queryAllByText(ANNOUNCEMENT)).toEqual([]);
+  expect(
+    screen.queryAllByText(ANNOUNCEMENT, { includeHiddenElements: true }),
+  ).not.toEqual([]);
   act(() => fireEvent.press(screen.getByRole("button", { name: "Spin" })));
   expect(screen.getByTestId("score-box").props.accessibilityLiveRegion).toBe(
     "polite",

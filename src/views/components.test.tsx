@@ -8,8 +8,9 @@ import { InitialPage } from "./initial_page";
 // The stack's window in these tests is the toolkit's test window, 750 wide.
 const WINDOW_WIDTH = 750;
 
+/** The copies that scroll by; a screen reader reaches none of them, only the band. */
 function copies() {
-  return screen.getAllByText(ANNOUNCEMENT);
+  return screen.getAllByText(ANNOUNCEMENT, { includeHiddenElements: true });
 }
 
 function measure(width: number) {

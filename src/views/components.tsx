@@ -47,16 +47,18 @@ export function MarqueeText() {
 
   const copies = period === null ? 1 : copiesNeeded(bandWidth, period);
   return (
-    // A screen reader reads the announcement once, not each scrolling copy.
+    // One screen-reader stop that says the announcement once, by the still band: the moving
+    // copies are hidden from it. A marquee's role is one that a browser lets carry the label.
     <View
       testID="marquee"
       accessible
-      accessibilityRole="text"
+      role="marquee"
       accessibilityLabel={ANNOUNCEMENT}
       style={[styles.band, { width: bandWidth }]}
     >
       <MotionView
         ref={row}
+        aria-hidden
         style={[
           styles.row,
           { width: period === null ? MEASURING_ROW_WIDTH : copies * period },

@@ -41,8 +41,10 @@ export const SUPPORTED_BY = "ဤ အက်ပ်ကို Velunorမှ ပံ�
 export const HOW_TO_JOIN =
   "Velunor ဆော့ကစားလိုပါက အောက်ပါ telegram သို့မဟုတ် viber တို့မှတစ်ဆင့် အကောင့်ဖွင့် ဆော့ကစားနိုင်ပါသည်။";
 
-const TELEGRAM_BLUE = "#229ED9";
-const VIBER_PURPLE = "#7360F2";
+// The messengers' blue and purple, deep enough for the white bold labels to read at 4.5:1 or
+// more on a cheap screen in daylight: 4.78:1 and 4.80:1.
+const TELEGRAM_BLUE = "#0B78B8";
+const VIBER_PURPLE = "#6E59F2";
 const PANEL_GREY = "#F4F5F7";
 
 function ContactButton({

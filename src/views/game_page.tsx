@@ -103,7 +103,9 @@ export function GamePage() {
       <View style={styles.column}>
         <Board board={board} />
         <Control board={board} play={play} />
-        <Text style={[text.bold, styles.caption]}>{CAPTION}</Text>
+        <Text testID="game-caption" style={[text.bold, styles.caption]}>
+          {CAPTION}
+        </Text>
       </View>
       <MarqueeLayer />
       <ContactWidgetLayer />

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { WHITE } from "./theme";
@@ -12,10 +12,16 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
       edges={["top", "right", "bottom", "left"]}
     >
       {/* Layers laid over the content are placed within the free area, not over the insets. */}
-      <View style={styles.free}>{children}</View>
+      <View role={MAIN} style={styles.free}>
+        {children}
+      </View>
     </SafeAreaView>
   );
 }
+
+// In a browser the screen is the page's main landmark, which a screen reader's user jumps to; the
+// phone has no landmarks, and its views stay as they are.
+const MAIN = Platform.OS === "web" ? "main" : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },

@@ -68,17 +68,35 @@ test("a second tap that comes before the closed dialog is redrawn closes nothing
   expect(newer).toHaveBeenCalledTimes(1);
 });
 
-test("TalkBack is told each dialog's title and text: once its window is up, and for the next in its place", async () => {
+test("TalkBack is told each dialog's title and text, then its focus is put on the card: once the window is up, and for the next dialog in its place", async () => {
   const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  const event = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
   announce.mockClear();
+  event.mockClear();
   await openTwo();
+  expect(event).not.toHaveBeenCalled();
   // Android tells the Modal that its window is shown.
   fireEvent(screen.UNSAFE_getByType(Modal), "show");
+  // Under Jest a ref holds the view's stand-in, with the props it was drawn with.
+  const focusCard = [
+    expect.objectContaining({
+      props: expect.objectContaining({ testID: "result-dialog" }),
+    }),
+    "focus",
+  ];
   expect(announce.mock.calls).toEqual([["Result. You win"]]);
+  expect(event.mock.calls).toEqual([focusCard]);
+  // Focus comes last: its own speech may cut an announcement short, never the other way round.
+  expect(event.mock.invocationCallOrder[0]).toBeGreaterThan(
+    announce.mock.invocationCallOrder[0],
+  );
+  // The card is one TalkBack stop, reading the title and the text.
+  expect(screen.getByTestId("result-dialog").props.accessible).toBe(true);
 
   await act(async () => fireEvent.press(screen.getByTestId("result-close")));
   expect(announce.mock.calls).toEqual([
     ["Result. You win"],
     ["Result. You Lose"],
   ]);
+  expect(event.mock.calls).toEqual([focusCard, focusCard]);
 });

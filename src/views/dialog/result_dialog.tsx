@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useCallback, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { resultText } from "../../model/game";
@@ -44,6 +44,8 @@ export function ResultDialogHost() {
     request.resolve();
   }, [request]);
 
+  // TalkBack's focus is put here as the dialog opens: one stop that reads title and text.
+  const card = useRef<View>(null);
   const title = "Result";
   const content = resultText(request?.score ?? lastScore);
 
@@ -51,6 +53,7 @@ export function ResultDialogHost() {
     <DialogLayer
       open={open}
       label={`${title}. ${content}`}
+      card={card}
       onRequestClose={close}
     >
       <View style={styles.layer}>
@@ -60,7 +63,7 @@ export function ResultDialogHost() {
           style={styles.backdrop}
           onPress={close}
         />
-        <View testID="result-dialog" style={styles.card}>
+        <View ref={card} testID="result-dialog" accessible style={styles.card}>
           <Text style={[text.regular, styles.title]}>{title}</Text>
           <Text style={[text.regular, styles.content]}>{content}</Text>
           <View style={styles.actions}>
