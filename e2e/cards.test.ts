@@ -2,14 +2,10 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { CARD_COUNT } from "../src/model/game";
 import { openGame } from "./game_play";
+import { stopClock } from "./open_home";
 import { watchPage } from "./watch_page";
 
 // What the cards and the corner tiles draw during play, in the browser's own animations.
-
-/** Stops the page's clock, so that only `runFor` moves the game from here. */
-async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-}
 
 /** Makes the game draw `symbols` in order (each below 10); later draws give 5. */
 function drawSymbols(page: Page, symbols: readonly number[]) {
@@ -69,7 +65,7 @@ test("a deal draws every symbol, 0 included, filling its 40 box, and the winner 
 }) => {
   const errors = watchPage(page).problems;
   await openGame(page);
-  await holdClock(page);
+  await stopClock(page); // only runFor moves the game from here
   // Card i is dealt the symbol i mod 10, and 0 wins.
   const symbols = Array.from({ length: CARD_COUNT }, (_, i) => i % 10);
   await drawSymbols(page, [
@@ -96,7 +92,7 @@ test("from the second spin on, a dealt card still grows from nothing rather than
 }) => {
   const errors = watchPage(page).problems;
   await openGame(page);
-  await holdClock(page);
+  await stopClock(page); // only runFor moves the game from here
   // The browser's animations held at their start: a card that grows shows at its first frame.
   const browser = await page.context().newCDPSession(page);
   await browser.send("Animation.enable");

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { FETCH_BOUND_MS, LINK_ROUTE } from "./link_service";
-import { openStopped } from "./open_home";
+import { openStopped, stopClock } from "./open_home";
 import { watchPage } from "./watch_page";
 
 // The families the app's styles name (the app's module of them loads the font files themselves).
@@ -69,9 +69,8 @@ test("font files that never arrive hold the splash back only for the link fetch'
   await page.route(FONT_FILES, () => {}); // and no answer at all
   const linksIn = page.waitForResponse(LINK_ROUTE);
   // As openStopped, but the page's load event waits for the fonts, so this waits for nothing.
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
+  await page.clock.install();
+  await stopClock(page);
   await page.goto("/", { waitUntil: "commit" });
   await linksIn;
   await page.clock.runFor(FETCH_BOUND_MS - 500);

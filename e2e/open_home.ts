@@ -8,10 +8,25 @@ import { COUNTDOWN_MS, skipLabel, WAIT_TICKS } from "../src/model/countdown";
  * layout (`onLayout`) to a timer, so a test that waits on one runs the clock a little.
  */
 export async function openStopped(page: Page, path = "/") {
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
+  await page.clock.install();
+  await stopClock(page);
   await page.goto(path);
+}
+
+/**
+ * Stops the page's running clock a moment ahead of where it is. The clock runs on while the
+ * request travels, so on a busy machine the moment may have passed: then it tries again.
+ */
+export async function stopClock(page: Page) {
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (error) {
+      if (tries === 5 || !String(error).includes("to the past")) throw error;
+    }
+  }
 }
 
 /**
