@@ -3,7 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
 import { FONT_BOLD, FONT_REGULAR } from "../src/views/font_names";
 import { FETCH_BOUND_MS, LINK_ROUTE } from "./link_service";
-import { openStopped } from "./open_home";
+import { openStopped, stopClock } from "./open_home";
 import { watchPage } from "./watch_page";
 
 const FACES = [FONT_REGULAR, FONT_BOLD];
@@ -70,9 +70,8 @@ test("font files that never arrive hold the splash back only for the start-up bo
   await page.route(FONT_FILES, () => {}); // and no answer at all
   const linksIn = page.waitForResponse(LINK_ROUTE);
   // As openStopped, but the page's load event waits for the fonts, so this waits for nothing.
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
+  await page.clock.install();
+  await stopClock(page);
   await page.goto("/", { waitUntil: "commit" });
   await linksIn;
   await page.clock.runFor(FETCH_BOUND_MS - 500);

@@ -23,7 +23,17 @@ test("the home screen lays out its boxes to the pixel", async ({ page }) => {
   const box = (testId: string) => visibleBox(page, testId);
   const viewport = page.viewportSize()!;
   await openHome(page);
-  expect(await box("play-button")).toMatchObject({ width: 200, height: 40 });
+  const play = await box("play-button");
+  expect(play).toMatchObject({ width: 200, height: 40 });
+  // The heading keeps 20 free above and below it, between the icon and the play button.
+  const heading = page.getByText("အပျင်းပြေ ဂိမ်းဆော့မယ်");
+  const title = (await heading.boundingBox())!;
+  const icon = (await heading
+    .locator("xpath=preceding-sibling::*[1]")
+    .boundingBox())!;
+  expect(icon).toMatchObject({ width: 120, height: 120 });
+  expect(title.y - (icon.y + icon.height)).toBeCloseTo(20, 3);
+  expect(play.y - (title.y + title.height)).toBeCloseTo(20, 3);
   expect((await box("marquee")).y).toBe(20);
   const homeWidget = await box("contact-widget");
   expect(homeWidget.y + homeWidget.height).toBe(viewport.height);

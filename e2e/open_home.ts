@@ -8,19 +8,25 @@ import { COUNTDOWN_MS, skipLabel, WAIT_TICKS } from "../src/model/countdown";
  * layout (`onLayout`) to a timer, so a test that waits on one runs the clock a little.
  */
 export async function openStopped(page: Page, path = "/") {
-  await page.clock.install({ time: Date.now() });
+  await page.clock.install();
   await stopClock(page);
   await page.goto(path);
 }
 
-// The installed clock runs until it is paused, and a pause must be at a moment still ahead of
-// it: a moment this far ahead cannot be overtaken by a loaded machine between the two calls.
-const PAUSE_AHEAD_MS = 1000;
-
-/** Stops the page's running clock a moment ahead; from then on only `runFor` moves it. */
+/**
+ * Stops the page's running clock a moment ahead of where it is. The clock runs on while the
+ * request travels, so on a busy machine the moment may have passed: then it tries again.
+ */
 export async function stopClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + PAUSE_AHEAD_MS);
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (error) {
+      if (tries === 5 || !String(error).includes("to the past")) throw error;
+    }
+  }
 }
 
 /**

@@ -5,7 +5,7 @@ import path from "node:path";
 
 import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
 import { FADE_MS, LONGEST_GAME_MS } from "./game_play";
-import { openHome, openStopped } from "./open_home";
+import { openHome, openStopped, stopClock } from "./open_home";
 
 const SHOTS_DIR = path.join(__dirname, "..", "screenshots");
 
@@ -48,7 +48,7 @@ test("screenshots of home, a game in play and the result", async ({ page }) => {
   await page.getByTestId("play-button").click();
   await expect(page.getByTestId("spin-control")).toBeVisible();
   // From here only `runFor` moves the game, so it can stop while the cards are framed.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await stopClock(page);
   await page.getByTestId("spin-control").click();
   const frames = page.getByTestId("card-frame");
   for (let ran = 0; ran < LONGEST_GAME_MS; ran += 50) {

@@ -123,3 +123,18 @@ test("fonts that never load hold the root no longer than the start-up bound", as
     jest.useRealTimers();
   }
 });
+
+test("fonts that load in time leave nothing in the log once the bound has passed", async () => {
+  jest.useFakeTimers();
+  const log = jest.spyOn(console, "log").mockImplementation(() => {});
+  try {
+    const { steps, ports } = recordingPorts();
+    await main(ports);
+    expect(steps.at(-1)).toBe("root");
+    await jest.advanceTimersByTimeAsync(config.startUpBoundMs + 1000);
+    expect(log).not.toHaveBeenCalled();
+  } finally {
+    log.mockRestore();
+    jest.useRealTimers();
+  }
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Animated, Easing } from "react-native";
+import { Animated, Easing, StyleSheet } from "react-native";
 
 import { renderInStack } from "../../test/render_in_stack";
 import { ANNOUNCEMENT, ContactWidget, MarqueeText } from "./components";
@@ -49,6 +49,34 @@ describe("the marquee", () => {
     expect(loop.mock.calls[0][1]?.iterations ?? -1).toBe(-1);
     // Enough copies to fill the band while the row moves by a period.
     expect(copies()).toHaveLength(Math.ceil(WINDOW_WIDTH / 370) + 1);
+  });
+
+  test("moves its row to the left at 20 per second, and a period back at the end of each cycle", async () => {
+    jest.useFakeTimers();
+    // In JS, so that the test sees the frames: the native driver's stand-in here draws none.
+    const timing = Animated.timing;
+    jest
+      .spyOn(Animated, "timing")
+      .mockImplementation((value, config) =>
+        timing(value, { ...config, useNativeDriver: false }),
+      );
+    renderInStack("Initial", { Initial: MarqueeText });
+    measure(350);
+    /** How far the row of copies is drawn from its place. */
+    const offset = () => {
+      let row = copies()[0].parent;
+      while (row && typeof row.type !== "string") row = row.parent;
+      const [move] = StyleSheet.flatten(row?.props.style).transform ?? [];
+      return (move as { translateX?: number } | undefined)?.translateX;
+    };
+    expect(offset()).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(offset()).toBeCloseTo(-20, 0);
+    await act(() => jest.advanceTimersByTimeAsync(17000));
+    expect(offset()).toBeCloseTo(-360, 0);
+    // 18.5 s: one period, drawn as where it began.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(offset()).toBeCloseTo(-10, 0);
   });
 
   test("a countdown redraw of the splash or a later layout neither restarts nor stops it", () => {

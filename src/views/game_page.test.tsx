@@ -17,7 +17,7 @@ import {
 import { renderInStack } from "../../test/render_in_stack";
 import { CARD_COUNT } from "../model/game";
 import * as random from "../platform/random";
-import { CAPTION, GamePage, WinCard } from "./game_page";
+import { GamePage, WinCard } from "./game_page";
 
 // The animations run in JS here, so that the test sees their frames: the test setup's stand-in
 // for the native driver jumps to the end.
@@ -75,7 +75,7 @@ test("a new game screen offers the spin control, with empty corner tiles and no 
   renderInStack("Game", { Game: GamePage });
   expect(screen.getByRole("button", { name: "Spin" })).toBeTruthy();
   expect(screen.queryByTestId("score-box")).toBeNull();
-  expect(screen.getByText(CAPTION)).toBeTruthy();
+  expect(screen.getByText("Get 30 score and win the game!!")).toBeTruthy();
   const tiles = screen.getAllByTestId("win-card");
   expect(tiles).toHaveLength(4);
   for (const tile of tiles)
@@ -140,6 +140,68 @@ test("a card grows and shrinks over 500 ms, filling its box while the edge is ab
   // Gone just before the second deal, which grows it again at 500 ms.
   await advance(249);
   near(0);
+});
+
+/** The pictures of a card's symbol or of a corner tile, by their testIDs. */
+const PICTURE = /^symbol-\d$/;
+
+/** The files of the pictures that `holder` shows at full opacity. */
+function shownPictures(holder: ReturnType<typeof screen.getByTestId>) {
+  return within(holder)
+    .queryAllByTestId(PICTURE)
+    .filter((picture) => StyleSheet.flatten(picture.props.style).opacity === 1)
+    .map((picture) => String(picture.props.source.testUri).split("/").pop());
+}
+
+test("every symbol, 0 included, is drawn on the cards and in the corner tiles", async () => {
+  // Card i is dealt the symbol i mod 10, and 0 wins.
+  const cards = Array.from({ length: CARD_COUNT }, (_, i) => i % 10);
+  pinRandom([...Array<number>(CARD_COUNT).fill(5), ...cards, 0]);
+  runAnimationsInJs();
+  renderInStack("Game", { Game: GamePage });
+  fireEvent.press(screen.getByTestId("spin-control"));
+  // By then the cards have grown and blended, and the winning symbol has faded in.
+  await advance(1300, 100);
+  cards.forEach((symbol, i) =>
+    expect([i, shownPictures(screen.getByTestId(`card-${i}`))]).toEqual([
+      i,
+      [`${symbol}.png`],
+    ]),
+  );
+  for (const tile of screen.getAllByTestId("win-card"))
+    expect(shownPictures(tile)).toEqual(["0.png"]);
+  screen.unmount();
+
+  // A tile draws its first symbol at once.
+  for (let symbol = 0; symbol < 10; symbol++) {
+    const tile = render(<WinCard imageIndex={symbol} />);
+    expect(shownPictures(screen.getByTestId("win-card"))).toEqual([
+      `${symbol}.png`,
+    ]);
+    tile.unmount();
+  }
+});
+
+test("a card's old and new pictures lie one on the other in its 40 box while they blend", async () => {
+  pinRandom(spinDraws([]).draws);
+  runAnimationsInJs();
+  renderInStack("Game", { Game: GamePage });
+  fireEvent.press(screen.getByTestId("spin-control"));
+  await advance(250); // halfway through the blend into the first deal
+  const pictures = within(screen.getByTestId("card-5")).getAllByTestId(PICTURE);
+  expect(pictures.map((picture) => picture.props.testID)).toEqual([
+    `symbol-${WIN_SYMBOL}`,
+    "symbol-0",
+  ]);
+  for (const picture of pictures)
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      position: "absolute",
+      top: 0,
+      left: 0,
+      width: 40,
+      height: 40,
+      opacity: expect.closeTo(0.5, 1),
+    });
 });
 
 test("the winning symbol goes into all four corner tiles at 800 ms", async () => {

@@ -99,4 +99,22 @@ test("TalkBack is told each dialog's title and text, then its focus is put on th
     ["Result. You Lose"],
   ]);
   expect(event.mock.calls).toEqual([focusCard, focusCard]);
+  // Requests outlive a render: the second is closed before the next test.
+  await act(async () => fireEvent.press(screen.getByTestId("result-close")));
+});
+
+test("TalkBack is told a later game's result once, after the earlier dialog has closed", async () => {
+  const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  render(<ResultDialogHost />);
+  for (const [score, said] of [
+    [30, "Result. You win"],
+    [29, "Result. You Lose"],
+  ] as const) {
+    announce.mockClear();
+    await act(async () => void requestDialog(score));
+    fireEvent(screen.UNSAFE_getByType(Modal), "show");
+    expect(announce.mock.calls).toEqual([[said]]);
+    await act(async () => fireEvent.press(screen.getByTestId("result-close")));
+    expect(dialog()).toBeNull();
+  }
 });
