@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Route } from "@playwright/test";
 
 import { FETCH_BOUND_MS, LINK_ROUTE } from "./link_service";
 import { openStopped } from "./open_home";
@@ -36,6 +36,37 @@ function recordFacesAtFirstScreen(page: Page) {
   }, FACES);
 }
 
+/** The status of each Myanmar face among the page's fonts. */
+function appFacesInPage(page: Page) {
+  return page.evaluate(
+    (faces) =>
+      [...document.fonts]
+        .filter((face) => faces.includes(face.family))
+        .map((face) => `${face.family} ${face.status}`),
+    FACES,
+  );
+}
+
+/** Opens the app with its font files held, and runs its clock past start-up's bound for them. */
+async function openWithFontsHeld(page: Page) {
+  const held: Route[] = [];
+  await page.route(FONT_FILES, (route) => void held.push(route));
+  const linksIn = page.waitForResponse(LINK_ROUTE);
+  // As openStopped, but the page's load event waits for the fonts, so this waits for nothing.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  await page.goto("/", { waitUntil: "commit" });
+  await linksIn;
+  await page.clock.runFor(FETCH_BOUND_MS - 500);
+  await expect(page.locator("#launch-screen img")).toBeVisible();
+  await expect(page.getByTestId("skip-control")).toHaveCount(0);
+  await page.clock.runFor(600);
+  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  await expect(page.locator("#launch-screen")).toHaveCount(0);
+  return held;
+}
+
 test("the Myanmar faces are loaded before the root shows, each fetched once", async ({
   page,
 }) => {
@@ -66,30 +97,70 @@ test("font files that never arrive hold the splash back only for the link fetch'
 }) => {
   const { problems, logs } = watchPage(page);
   const requests = countFontRequests(page);
-  await page.route(FONT_FILES, () => {}); // and no answer at all
-  const linksIn = page.waitForResponse(LINK_ROUTE);
-  // As openStopped, but the page's load event waits for the fonts, so this waits for nothing.
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
-  await page.goto("/", { waitUntil: "commit" });
-  await linksIn;
-  await page.clock.runFor(FETCH_BOUND_MS - 500);
-  await expect(page.locator("#launch-screen img")).toBeVisible();
-  await expect(page.getByTestId("skip-control")).toHaveCount(0);
-
-  await page.clock.runFor(600);
-  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
-  await expect(page.locator("#launch-screen")).toHaveCount(0);
-  expect(
-    await page.evaluate(
-      (faces) => faces.map((face) => document.fonts.check(`16px "${face}"`)),
-      FACES,
-    ),
-  ).toEqual([false, false]);
+  await openWithFontsHeld(page);
+  expect(await appFacesInPage(page)).toEqual([]);
   expect(requests).toEqual({ [FONT_REGULAR]: 1, [FONT_BOLD]: 1 });
   expect(logs.filter((line) => line.includes("fonts"))).toEqual([
     `Error: the fonts did not load within ${FETCH_BOUND_MS} ms`,
+  ]);
+  expect(problems).toEqual([]);
+});
+
+/** The banner's copies whose text does not fit its box, and is cut to an ellipsis. */
+function cutBannerCopies(page: Page) {
+  return page
+    .getByTestId("marquee")
+    .evaluate(
+      (band) =>
+        [...band.querySelectorAll("*")]
+          .filter((node) => node.children.length === 0 && node.textContent)
+          .filter((node) => node.scrollWidth > node.clientWidth).length,
+    );
+}
+
+test("faces that arrive after the splash has shown change nothing on it", async ({
+  page,
+}) => {
+  const { problems, logs } = watchPage(page);
+  const held = await openWithFontsHeld(page);
+  const label = page.getByTestId("skip-control").getByText("10 Wait...");
+  const labelBox = await label.boundingBox();
+  expect(await cutBannerCopies(page)).toBe(0);
+
+  const leftOut = FACES.map((face) =>
+    page.waitForEvent(
+      "console",
+      (line) =>
+        /came after start-up, and is not used/.test(line.text()) &&
+        line.text().includes(face),
+    ),
+  );
+  for (const route of held) await route.continue();
+  await Promise.all(leftOut);
+  await page.clock.runFor(200); // a few frames, for any change of face to be drawn
+  expect(await label.boundingBox()).toEqual(labelBox);
+  expect(await cutBannerCopies(page)).toBe(0);
+  expect(await appFacesInPage(page)).toEqual([]);
+  expect(logs.filter((line) => line.startsWith("Error"))).toEqual([
+    `Error: the fonts did not load within ${FETCH_BOUND_MS} ms`,
+  ]);
+  expect(problems).toEqual([]);
+});
+
+test("a face that fails is logged once, by its file", async ({ page }) => {
+  const { problems, logs } = watchPage(page);
+  await page.route(`**/${FONT_BOLD}.*`, (route) =>
+    route.fulfill({ status: 404 }),
+  );
+  await openStopped(page);
+  await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
+  expect(await appFacesInPage(page)).toEqual([`${FONT_REGULAR} loaded`]);
+  expect(logs.filter((line) => line.includes("font"))).toEqual([
+    expect.stringMatching(
+      new RegExp(
+        `^Error: the font \\S*/${FONT_BOLD}\\.\\w+\\.ttf did not load: `,
+      ),
+    ),
   ]);
   expect(problems).toEqual([]);
 });
