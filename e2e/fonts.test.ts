@@ -53,10 +53,7 @@ async function openWithFontsHeld(page: Page) {
   await page.route(FONT_FILES, (route) => void held.push(route));
   const linksIn = page.waitForResponse(LINK_ROUTE);
   // As openStopped, but the page's load event waits for the fonts, so this waits for nothing.
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
-  await page.goto("/", { waitUntil: "commit" });
+  await openStopped(page, "/", { waitUntil: "commit" });
   await linksIn;
   await page.clock.runFor(FETCH_BOUND_MS - 500);
   await expect(page.locator("#launch-screen img")).toBeVisible();

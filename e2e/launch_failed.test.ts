@@ -1,6 +1,7 @@
 import { expect, test, type Route } from "@playwright/test";
 
 import { FETCH_BOUND_MS } from "./link_service";
+import { openStopped } from "./open_home";
 import { watchPage } from "./watch_page";
 
 // The page's own launch screen says so when the app's code never comes to draw a screen, and
@@ -28,11 +29,12 @@ for (const [name, answer, reported] of failures) {
     page,
   }) => {
     const { problems } = watchPage(page);
-    await page.route(ENTRY_BUNDLE, answer);
-    const start = Date.now();
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start);
-    await page.goto("/", { waitUntil: "commit" });
+    let broken = true;
+    await page.route(ENTRY_BUNDLE, (route) =>
+      broken ? answer(route) : route.continue(),
+    );
+    // The page's load event waits for the entry bundle, so this waits for nothing.
+    await openStopped(page, "/", { waitUntil: "commit" });
     const screen = page.locator("#launch-screen");
     const giveUpMs = Number(await screen.getAttribute("data-give-up-ms"));
     // Start-up itself may take up to its bound for the links and the fonts.
@@ -52,7 +54,8 @@ for (const [name, answer, reported] of failures) {
     await expect(page.locator("#launch-screen img")).toBeVisible();
     expect(problems).toEqual(reported);
 
-    await page.unroute(ENTRY_BUNDLE);
+    // A stalled answer stays stalled: the reload asks again.
+    broken = false;
     await page.getByRole("link", { name: "ပြန်ဖွင့်ရန် · Reload" }).click();
     await expect(page.getByTestId("skip-control")).toHaveText("10 Wait...");
     await expect(screen).toHaveCount(0);

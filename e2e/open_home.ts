@@ -2,16 +2,24 @@ import { expect, type Page } from "@playwright/test";
 
 import { COUNTDOWN_MS, skipLabel, WAIT_TICKS } from "../src/model/countdown";
 
+const PAUSE_AHEAD_MS = 60_000;
+
 /**
  * Opens the app at `path` with the page's clock installed and stopped: only `runFor` moves it, so
  * a slow machine cannot run a countdown ahead of the test. react-native-web hands each measured
  * layout (`onLayout`) to a timer, so a test that waits on one runs the clock a little.
  */
-export async function openStopped(page: Page, path = "/") {
+export async function openStopped(
+  page: Page,
+  path = "/",
+  options?: Parameters<Page["goto"]>[1],
+) {
   const start = Date.now();
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
-  await page.goto(path);
+  // Paused a little ahead: the blank page's clock runs from the install, and pausing at a time it
+  // has already passed fails.
+  await page.clock.pauseAt(start + PAUSE_AHEAD_MS);
+  await page.goto(path, options);
 }
 
 /**
