@@ -151,3 +151,46 @@ test("a jump of two steps back from the result dialog closes it and leaves the g
   await backOut(page);
   expect(errors).toEqual([]);
 });
+
+test("Forward onto the step of a closed dialog opens nothing, and the next Back leaves the game", async ({
+  page,
+}) => {
+  const errors = watchPage(page).problems;
+  await openGame(page);
+  await page.getByTestId("spin-control").click();
+  await page.clock.runFor(LONGEST_GAME_MS);
+  await page.getByTestId("result-close").click();
+  await page.clock.runFor(FADE_MS);
+  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
+  await expectAt(page, "/game");
+
+  await page.goForward();
+  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
+  await backOut(page, "/home");
+  expect(errors).toEqual([]);
+});
+
+test("a tap on Play that lands as a Forward arrives ends in step", async ({
+  page,
+}) => {
+  const errors = watchPage(page).problems;
+  await openHome(page);
+  await openContact(page);
+  await expectAt(page, "/contact");
+  await page.goBack();
+  await expectAt(page, "/home");
+
+  const moved = page.waitForURL(/\/game$/);
+  await page.evaluate(() => {
+    const play = document.querySelector<HTMLElement>(
+      '[data-testid="play-button"]',
+    );
+    // After the app's own listener, before anything it asked for has run.
+    window.addEventListener("popstate", () => play?.click(), { once: true });
+    window.history.forward();
+  });
+  await moved;
+  await expectAt(page, "/game");
+  await backOut(page, "/contact", "/home");
+  expect(errors).toEqual([]);
+});
