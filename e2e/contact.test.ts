@@ -76,7 +76,7 @@ test("the contact screen's two notes are drawn 300 wide in the bold face, justif
     const text = page.getByText(note);
     await expect(text).toBeVisible();
     expect((await text.boundingBox())?.width).toBe(300);
-    await expect(text).toHaveCSS("font-family", FONT_BOLD);
+    await expect(text).toHaveCSS("font-family", `${FONT_BOLD}, sans-serif`);
     await expect(text).toHaveCSS("text-align", "justify");
   }
   // The bold face is the app's own font file, and it has loaded.

@@ -1,9 +1,9 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Route } from "@playwright/test";
 
 import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
 import { FONT_BOLD, FONT_REGULAR } from "../src/views/font_names";
 import { FETCH_BOUND_MS, LINK_ROUTE } from "./link_service";
-import { openStopped, stopClock } from "./open_home";
+import { openStopped } from "./open_home";
 import { watchPage } from "./watch_page";
 
 const FACES = [FONT_REGULAR, FONT_BOLD];
@@ -33,6 +33,36 @@ function recordFacesAtFirstScreen(page: Page) {
       Object.assign(window, { facesAtFirstScreen: status });
     }).observe(document, { childList: true, subtree: true });
   }, FACES);
+}
+
+/** The status of each Myanmar face among the page's fonts. */
+function appFacesInPage(page: Page) {
+  return page.evaluate(
+    (faces) =>
+      [...document.fonts]
+        .filter((face) => faces.includes(face.family))
+        .map((face) => `${face.family} ${face.status}`),
+    FACES,
+  );
+}
+
+/** Opens the app with its font files held, and runs its clock past start-up's bound for them. */
+async function openWithFontsHeld(page: Page) {
+  const held: Route[] = [];
+  await page.route(FONT_FILES, (route) => void held.push(route));
+  const linksIn = page.waitForResponse(LINK_ROUTE);
+  // As openStopped, but the page's load event waits for the fonts, so this waits for nothing.
+  await openStopped(page, "/", { waitUntil: "commit" });
+  await linksIn;
+  await page.clock.runFor(FETCH_BOUND_MS - 500);
+  await expect(page.locator("#launch-screen img")).toBeVisible();
+  await expect(page.getByTestId("skip-control")).toHaveCount(0);
+  await page.clock.runFor(600);
+  await expect(page.getByTestId("skip-control")).toHaveText(
+    skipLabel(WAIT_TICKS),
+  );
+  await expect(page.locator("#launch-screen")).toHaveCount(0);
+  return held;
 }
 
 test("the Myanmar faces are loaded before the root shows, each fetched once", async ({
@@ -67,31 +97,74 @@ test("font files that never arrive hold the splash back only for the start-up bo
 }) => {
   const { problems, logs } = watchPage(page);
   const requests = countFontRequests(page);
-  await page.route(FONT_FILES, () => {}); // and no answer at all
-  const linksIn = page.waitForResponse(LINK_ROUTE);
-  // As openStopped, but the page's load event waits for the fonts, so this waits for nothing.
-  await page.clock.install();
-  await stopClock(page);
-  await page.goto("/", { waitUntil: "commit" });
-  await linksIn;
-  await page.clock.runFor(FETCH_BOUND_MS - 500);
-  await expect(page.locator("#launch-screen img")).toBeVisible();
-  await expect(page.getByTestId("skip-control")).toHaveCount(0);
-
-  await page.clock.runFor(600);
-  await expect(page.getByTestId("skip-control")).toHaveText(
-    skipLabel(WAIT_TICKS),
-  );
-  await expect(page.locator("#launch-screen")).toHaveCount(0);
-  expect(
-    await page.evaluate(
-      (faces) => faces.map((face) => document.fonts.check(`16px "${face}"`)),
-      FACES,
-    ),
-  ).toEqual([false, false]);
+  await openWithFontsHeld(page);
+  expect(await appFacesInPage(page)).toEqual([]);
   expect(requests).toEqual({ [FONT_REGULAR]: 1, [FONT_BOLD]: 1 });
   expect(logs.filter((line) => line.includes("fonts"))).toEqual([
     `Error: the fonts did not load within ${FETCH_BOUND_MS} ms`,
+  ]);
+  expect(problems).toEqual([]);
+});
+
+/** The banner's copies whose text does not fit its box, and is cut to an ellipsis. */
+function cutBannerCopies(page: Page) {
+  return page
+    .getByTestId("marquee")
+    .evaluate(
+      (band) =>
+        [...band.querySelectorAll("*")]
+          .filter((node) => node.children.length === 0 && node.textContent)
+          .filter((node) => node.scrollWidth > node.clientWidth).length,
+    );
+}
+
+test("faces that arrive after the splash has shown change nothing on it", async ({
+  page,
+}) => {
+  const { problems, logs } = watchPage(page);
+  const held = await openWithFontsHeld(page);
+  const label = page
+    .getByTestId("skip-control")
+    .getByText(skipLabel(WAIT_TICKS));
+  const labelBox = await label.boundingBox();
+  expect(await cutBannerCopies(page)).toBe(0);
+
+  const leftOut = FACES.map((face) =>
+    page.waitForEvent(
+      "console",
+      (line) =>
+        /came after start-up, and is not used/.test(line.text()) &&
+        line.text().includes(face),
+    ),
+  );
+  for (const route of held) await route.continue();
+  await Promise.all(leftOut);
+  await page.clock.runFor(200); // a few frames, for any change of face to be drawn
+  expect(await label.boundingBox()).toEqual(labelBox);
+  expect(await cutBannerCopies(page)).toBe(0);
+  expect(await appFacesInPage(page)).toEqual([]);
+  expect(logs.filter((line) => line.startsWith("Error"))).toEqual([
+    `Error: the fonts did not load within ${FETCH_BOUND_MS} ms`,
+  ]);
+  expect(problems).toEqual([]);
+});
+
+test("a face that fails is logged once, by its file", async ({ page }) => {
+  const { problems, logs } = watchPage(page);
+  await page.route(`**/${FONT_BOLD}.*`, (route) =>
+    route.fulfill({ status: 404 }),
+  );
+  await openStopped(page);
+  await expect(page.getByTestId("skip-control")).toHaveText(
+    skipLabel(WAIT_TICKS),
+  );
+  expect(await appFacesInPage(page)).toEqual([`${FONT_REGULAR} loaded`]);
+  expect(logs.filter((line) => line.includes("font"))).toEqual([
+    expect.stringMatching(
+      new RegExp(
+        `^Error: the font \\S*/${FONT_BOLD}\\.\\w+\\.ttf did not load: `,
+      ),
+    ),
   ]);
   expect(problems).toEqual([]);
 });

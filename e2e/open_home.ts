@@ -7,10 +7,14 @@ import { COUNTDOWN_MS, skipLabel, WAIT_TICKS } from "../src/model/countdown";
  * a slow machine cannot run a countdown ahead of the test. react-native-web hands each measured
  * layout (`onLayout`) to a timer, so a test that waits on one runs the clock a little.
  */
-export async function openStopped(page: Page, path = "/") {
+export async function openStopped(
+  page: Page,
+  path = "/",
+  options?: Parameters<Page["goto"]>[1],
+) {
   await page.clock.install();
   await stopClock(page);
-  await page.goto(path);
+  await page.goto(path, options);
 }
 
 /**

@@ -15,6 +15,7 @@ function recordingPorts(overrides: Partial<StartUpPorts> = {}) {
     register: () => void steps.push("register"),
     readyToolkit: async () => void steps.push("toolkit"),
     loadFonts: async () => void steps.push("fonts"),
+    leaveOutLateFonts: () => void steps.push("late fonts left out"),
     readAppInfo: async () => {
       steps.push("info");
       return info;
@@ -114,7 +115,7 @@ test("fonts that never load hold the root no longer than the start-up bound", as
     expect(steps).not.toContain("root");
     await jest.advanceTimersByTimeAsync(1);
     await done;
-    expect(steps.at(-1)).toBe("root");
+    expect(steps.slice(-2)).toEqual(["late fonts left out", "root"]);
     expect(log.mock.calls).toEqual([
       [`Error: the fonts did not load within ${config.startUpBoundMs} ms`],
     ]);

@@ -12,7 +12,7 @@ import { resetStartUrl } from "./platform/start_url";
 import { within } from "./platform/timers";
 import { launchWindowMetrics } from "./platform/window_metrics";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
-import { loadFonts } from "./platform/fonts";
+import { leaveOutLateFonts, loadFonts } from "./platform/fonts";
 import { ResultDialogHost } from "./views/dialog/result_dialog";
 import { AppStack } from "./navigation/app_stack";
 import { SCREENS } from "./navigation/screens";
@@ -53,6 +53,8 @@ export type StartUpPorts = {
   register: (host: ComponentType) => void;
   readyToolkit: () => Promise<void>;
   loadFonts: () => Promise<void>;
+  /** Keeps a font that loads after the start-up bound out of this run's text. */
+  leaveOutLateFonts: () => void;
   readAppInfo: () => Promise<AppInfoFields>;
   getLink: () => Promise<void>;
   showRoot: () => void;
@@ -66,6 +68,7 @@ const realPorts: StartUpPorts = {
   },
   // The entry has already asked for them: this is the same load.
   loadFonts: () => loadFonts(fontFiles),
+  leaveOutLateFonts,
   readAppInfo,
   getLink,
   showRoot: () => handOverRoot(),
@@ -74,16 +77,19 @@ const realPorts: StartUpPorts = {
 /**
  * Start-up: ready the toolkit, record the app's info, fetch the links once, then show the root.
  * The fonts load beside the info and the fetch, within the same start-up bound: a stalled font
- * file leaves the system font, not the launch screen.
+ * file leaves the system font for the whole run, not the launch screen.
  */
 export async function main(ports: StartUpPorts = realPorts): Promise<void> {
   // The host is registered at once, as the platform asks for it right after loading the bundle.
   ports.register(StartUpHost);
   await ports.readyToolkit();
   const boundMs = config.startUpBoundMs;
-  const fonts = within(ports.loadFonts(), boundMs, () =>
-    devLog(`Error: the fonts did not load within ${boundMs} ms`),
-  );
+  const fonts = within(ports.loadFonts(), boundMs, () => {
+    devLog(`Error: the fonts did not load within ${boundMs} ms`);
+    // The root is drawn in the system font now; a face swapped in later would change the size
+    // of text already measured.
+    ports.leaveOutLateFonts();
+  });
   let info: AppInfoFields;
   try {
     info = await ports.readAppInfo();

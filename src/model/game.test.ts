@@ -235,6 +235,33 @@ test("starting a game clears the score and marks it playing before the first spi
   expect(ports.randomBelow).toHaveBeenCalledTimes(16); // the first spin's first deal comes after
 });
 
+test("a start while a game plays does nothing, up to its dialog closing; then a new game starts", async () => {
+  const matchesPerSpin = [2, 0, 0, 0, 0, 0, 0, 0, 0, 5];
+  const { game, ports, closeDialog } = setUp([
+    ...gameDraws(matchesPerSpin),
+    ...gameDraws(matchesPerSpin),
+  ]);
+  const first = track(startGame(game, ports));
+  const second = track(startGame(game, ports)); // the same task as the first tap
+  await advance(0);
+  expect(second()).toBe("done");
+  expect(ports.randomBelow).toHaveBeenCalledTimes(16);
+
+  await advance(15700);
+  void startGame(game, ports); // with the dialog open
+  await advance(60_000);
+  expect(ports.openResult.mock.calls).toEqual([[7]]);
+  expect(ports.randomBelow).toHaveBeenCalledTimes(33 * SPINS_PER_GAME);
+
+  closeDialog();
+  await advance(0);
+  expect(first()).toBe("done");
+  void startGame(game, ports);
+  expect(game).toMatchObject({ isPlaying: true, score: 0 });
+  await advance(15700);
+  expect(ports.openResult.mock.calls).toEqual([[7], [7]]);
+});
+
 test("closing the dialog goes back to Ready, keeping the score and the last deal", async () => {
   const matchesPerSpin = [2, 0, 0, 0, 0, 0, 0, 0, 0, 5];
   const { game, ports, closeDialog } = setUp(gameDraws(matchesPerSpin));

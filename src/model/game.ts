@@ -162,11 +162,16 @@ export function spin(game: GameState, ports: SpinPorts): Promise<void> {
   return runSpin(game, ports, pacer(ports));
 }
 
-/** A game of ten spins, then the result dialog and the reset to Ready once it has closed. */
+/**
+ * A game of ten spins, then the result dialog and the reset to Ready once it has closed. While a
+ * game plays, another start does nothing: two taps that land before the screen hides its Spin
+ * control play one game on the board.
+ */
 export async function startGame(
   game: GameState,
   ports: GamePorts,
 ): Promise<void> {
+  if (game.isPlaying) return;
   const pace = pacer(ports);
   game.isPlaying = true;
   game.score = 0;

@@ -6,6 +6,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
 } from "react";
 import { StyleSheet, View } from "react-native";
 
@@ -15,11 +16,15 @@ import type {
   ScreenName,
   UseBrowserBackStep,
 } from "./app_stack_shared";
+import { SCREEN_NAMES } from "./app_stack_shared";
+import { changeStack, firstStack } from "./screen_stack";
 import { ScreenCovered } from "./screen_covered";
 
 // In a browser a small stack of our own: each pushed screen is a history entry, so the back
-// button pops it, and the screens beneath stay mounted, hidden, with their work going on. A
-// popped screen is gone, as on the phone, so the forward button is stepped back at once.
+// button pops it, and the screens beneath stay mounted, hidden, with their work going on. Each
+// entry names the screens under it, so whatever entry the browser lands on (a step or a jump,
+// back or forward, or one from before a reload) the stack is made to match it: the screens it
+// shares with the stack from the bottom are kept, the rest made anew.
 
 const PATHS: Record<ScreenName, string> = {
   Initial: "/",
@@ -28,33 +33,34 @@ const PATHS: Record<ScreenName, string> = {
   Contact: "/contact",
 };
 
-type Entry = { key: number; name: ScreenName };
-type Stack = { entries: Entry[]; nextKey: number };
-type Change =
-  | { type: "push"; name: ScreenName }
-  | { type: "replace"; name: ScreenName }
-  | { type: "back to"; depth: number };
+/** A history entry of ours. */
+type Entry = {
+  /** The run of the app that wrote it; a reload starts another. */
+  run: string;
+  /** Its place in the history, counted from the run's first entry. */
+  at: number;
+  /** The screens on the stack there, bottom first. */
+  screens: readonly ScreenName[];
+  /** The back step a dialog borrowed. */
+  dialog?: true;
+};
 
-/** The stack after one change; `depth` is the index of the entry that stays on top. */
-export function changeStack(stack: Stack, change: Change): Stack {
-  const { entries, nextKey } = stack;
-  switch (change.type) {
-    case "push":
-      return {
-        entries: [...entries, { key: nextKey, name: change.name }],
-        nextKey: nextKey + 1,
-      };
-    case "replace":
-      return {
-        entries: [...entries.slice(0, -1), { key: nextKey, name: change.name }],
-        nextKey: nextKey + 1,
-      };
-    case "back to":
-      return change.depth < entries.length - 1
-        ? { entries: entries.slice(0, change.depth + 1), nextKey }
-        : stack;
-  }
+function readEntry(state: unknown): Entry | null {
+  if (typeof state !== "object" || state === null) return null;
+  const { run, at, screens, dialog } = state as Record<string, unknown>;
+  const isScreens =
+    Array.isArray(screens) &&
+    screens.length > 0 &&
+    screens.every((name) =>
+      (SCREEN_NAMES as readonly unknown[]).includes(name),
+    );
+  if (typeof run !== "string" || typeof at !== "number" || !isScreens)
+    return null;
+  return { run, at, screens, ...(dialog === true && { dialog }) };
 }
+
+const newRun = () =>
+  `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 
 const NavigationContext = createContext<AppNavigation | null>(null);
 
@@ -62,8 +68,8 @@ const NavigationContext = createContext<AppNavigation | null>(null);
 type HoldBackStep = (onBack: () => void) => () => void;
 const BackStepContext = createContext<HoldBackStep | null>(null);
 
-/** A history entry of ours: the stack's top index there, and the entry's place in the history. */
-type Place = { depth: number; at: number };
+/** An open dialog: the place of the step it borrowed, and what the back button does to it. */
+type OpenDialog = { at: number; onBack: () => void };
 
 export function AppStack({
   title,
@@ -72,80 +78,82 @@ export function AppStack({
   onReady,
   children,
 }: AppStackProps) {
-  const [stack, change] = useReducer(changeStack, {
-    entries: [{ key: 0, name: first }],
-    nextKey: 1,
-  });
+  const [stack, change] = useReducer(changeStack, first, firstStack);
   const depth = stack.entries.length - 1;
-  // The place of the history entry the app stands on.
-  const at = useRef(0);
+  const [run] = useState(newRun);
+  // The entry the app stands on, kept as it is written: a move that comes before the next
+  // redraw is made from it.
+  const here = useRef<Entry>({ run, at: 0, screens: [first] });
+  const dialog = useRef<OpenDialog | null>(null);
 
   const navigation = useMemo<AppNavigation>(
     () => ({
       push(name) {
-        at.current += 1;
-        const place: Place = { depth: depth + 1, at: at.current };
-        window.history.pushState(place, "", PATHS[name]);
+        const { at, screens } = here.current;
+        here.current = { run, at: at + 1, screens: [...screens, name] };
+        window.history.pushState(here.current, "", PATHS[name]);
         change({ type: "push", name });
       },
       replace(name) {
-        const place: Place = { depth, at: at.current };
-        window.history.replaceState(place, "", PATHS[name]);
+        const { at, screens } = here.current;
+        here.current = { run, at, screens: [...screens.slice(0, -1), name] };
+        window.history.replaceState(here.current, "", PATHS[name]);
         change({ type: "replace", name });
       },
     }),
-    [depth],
+    [run],
   );
 
   // The browser's history is the stack's alone: a dialog over the screens borrows one back step
   // from it, so the back button closes the dialog and leaves the screens as they are.
-  const dialogBack = useRef<(() => void) | null>(null);
-  const ownStepBack = useRef(false);
-  const holdBackStep = useCallback((onBack: () => void) => {
-    at.current += 1;
-    const place: Place = {
-      depth: (window.history.state as Place | null)?.depth ?? 0,
-      at: at.current,
-    };
-    window.history.pushState(place, "", window.location.href);
-    dialogBack.current = onBack;
-    return () => {
-      if (dialogBack.current !== onBack) return; // the back button took the step
-      dialogBack.current = null;
-      ownStepBack.current = true;
-      window.history.back();
-    };
-  }, []);
+  const holdBackStep = useCallback(
+    (onBack: () => void) => {
+      const { at, screens } = here.current;
+      here.current = { run, at: at + 1, screens, dialog: true };
+      window.history.pushState(here.current, "", window.location.href);
+      const open: OpenDialog = { at: here.current.at, onBack };
+      dialog.current = open;
+      return () => {
+        if (dialog.current !== open) return; // a move in the history took the step
+        dialog.current = null;
+        // Given back only from the top; one left below is stepped over when reached.
+        if (here.current.at === open.at) window.history.back();
+      };
+    },
+    [run],
+  );
 
   useEffect(() => {
     document.title = title;
-    at.current = 0;
-    const start: Place = { depth: 0, at: 0 };
-    window.history.replaceState(start, "", PATHS[first]);
-    const onPop = (event: PopStateEvent) => {
-      const place = event.state as Partial<Place> | null;
-      const arrivedAt = place?.at ?? 0;
-      const onBack = dialogBack.current;
-      if (ownStepBack.current) {
-        ownStepBack.current = false;
-        at.current = arrivedAt;
-      } else if (arrivedAt > at.current) {
-        // Forward: the screen that entry showed was popped, so step back to the one on top.
-        ownStepBack.current = true;
-        window.history.go(at.current - arrivedAt);
-      } else if (onBack) {
-        at.current = arrivedAt;
-        dialogBack.current = null;
-        onBack();
-      } else {
-        at.current = arrivedAt;
-        change({ type: "back to", depth: place?.depth ?? 0 });
+    window.history.replaceState(here.current, "", PATHS[first]);
+    const onPop = () => {
+      // The entry the browser stands on now: with moves in quick succession, an event's own
+      // state may be one that has already been left.
+      const arrived = readEntry(window.history.state);
+      if (!arrived) {
+        // A step the app did not make, as a typed hash makes: the screens stay as they are.
+        const { at, screens } = here.current;
+        here.current = { run, at: at + 1, screens };
+        window.history.replaceState(here.current, "");
+        return;
       }
+      const open = dialog.current;
+      const isOpenStep = open && arrived.run === run && arrived.at === open.at;
+      if (open && !isOpenStep) {
+        dialog.current = null;
+        open.onBack();
+      }
+      here.current = { ...arrived, run };
+      // An entry from before a reload is this run's from now on.
+      if (arrived.run !== run) window.history.replaceState(here.current, "");
+      change({ type: "place", names: arrived.screens });
+      // The step of a dialog that has closed: there is nothing to show there.
+      if (arrived.dialog && !isOpenStep) window.history.back();
     };
     window.addEventListener("popstate", onPop);
     onReady();
     return () => window.removeEventListener("popstate", onPop);
-  }, [title, first, onReady]);
+  }, [title, first, onReady, run]);
 
   return (
     <NavigationContext.Provider value={navigation}>

@@ -27,3 +27,14 @@ export function loadFonts(
   })();
   return loading;
 }
+
+/**
+ * Start-up has gone on without the fonts. Nothing to do: a build's faces are in its APK, and
+ * Expo Go, where they are loaded, has no way to leave out a face that comes later.
+ */
+export function leaveOutLateFonts(): void {}
+
+/** The style's name for a bundled family: Android finds it by name and falls back on its own. */
+export function fontFamily(name: string): string {
+  return name;
+}

@@ -1,5 +1,6 @@
 // The web page draws its launch screen in its own markup (public/index.html), so that no blank
 // page shows while the bundle loads and start-up runs; it goes once the first screen is ready.
+// Left in place for long, it says the app could not load, with a reload link (its own script).
 
 const LAUNCH_SCREEN_ID = "launch-screen";
 

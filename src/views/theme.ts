@@ -1,5 +1,6 @@
 import { StyleSheet } from "react-native";
 
+import { fontFamily } from "../platform/fonts";
 import { FONT_BOLD, FONT_REGULAR } from "./font_names";
 
 export const WHITE = "#FFFFFF";
@@ -14,6 +15,6 @@ export const SHADOW = {
 };
 
 export const text = StyleSheet.create({
-  regular: { fontFamily: FONT_REGULAR },
-  bold: { fontFamily: FONT_BOLD },
+  regular: { fontFamily: fontFamily(FONT_REGULAR) },
+  bold: { fontFamily: fontFamily(FONT_BOLD) },
 });
