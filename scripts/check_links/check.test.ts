@@ -537,7 +537,7 @@ const CASES: Case[] = [
     lines: [
       "Android release: works",
       "Web build: unusable",
-      /^ {2}the fetch fails: the answer of .* has access-control-allow-origin "\*, \*", not "\*" or one origin, so the browser keeps it from the page$/,
+      /^ {2}the fetch fails: the answer of .* has access-control-allow-origin "\*, \*", not "\*" or the origin the browser sent \(https:\/\/web-build\.invalid\), so the browser keeps it from the page$/,
     ],
   },
   {
@@ -557,17 +557,12 @@ const CASES: Case[] = [
     lines: ["Android release: works", "Web build: works"],
   },
   {
-    // The npm script gives Node the phone's room for headers (the command's table below).
-    title: "5,000 headers, read with Node's own 16 KiB of room",
+    // Node's own fetch reads 16 KiB of headers; the check reads as the platforms do.
+    title: "5,000 headers, over Node's own room",
     answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), FLOOD),
-    exitCode: 3,
+    exitCode: 0,
     nodeLogsAsPhone: false,
-    lines: [
-      "Android release: unknown",
-      "  could not read the answer's headers on Node, which reads up to 16 KiB of them here; the phone reads up to 256 KiB (npm run check-links gives Node as much)",
-      "Web build: unknown",
-      "Verdict: the check could not read this answer as the app does (exit 3)",
-    ],
+    lines: ["Android release: works", "Web build: works"],
   },
   {
     title: "a redirect, then 2,000 100 Continue lines",
@@ -579,13 +574,14 @@ const CASES: Case[] = [
         good()(request, response);
       },
     ),
-    exitCode: 3,
+    // The phone skips one and takes the second as its answer; the browser skips them all.
+    exitCode: 2,
     nodeLogsAsPhone: false,
     lines: [
-      `  location      {origin}/final${EXEC_PATH}`,
-      `  could not read the answer's head on Node, which takes no informational answer ("100 Continue") it did not ask for; the phone skips one and takes a second as its answer, the browser skips them all`,
-      "Android release: unknown",
-      "Web build: unknown",
+      "  status        100",
+      "Android release: unusable",
+      "  the answer is ignored (its status is not 200)",
+      "Web build: works",
     ],
   },
   {
