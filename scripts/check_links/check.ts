@@ -62,10 +62,16 @@ function responseOf(
   strict: boolean,
   headers: [string, string][],
 ): Response {
-  const decoders = codings.map((coding) => decoderOf(coding, strict));
+  let decoders;
+  try {
+    decoders = codings.map((coding) => decoderOf(coding, strict));
+  } catch (error) {
+    wire.body.destroy(); // lets the socket go
+    throw error;
+  }
   let body: Readable = wire.body;
   for (const decoder of decoders) {
-    body.once("error", (error) => decoder.destroy(error));
+    body.on("error", (error) => decoder.destroy(error));
     decoder.once("close", () => wire.body.destroy()); // a cancelled read lets the socket go
     body = body.pipe(decoder);
   }
@@ -109,12 +115,7 @@ function phoneFetch(tried: string[]) {
         : wire.headers.filter(
             ([name]) => !/^content-(encoding|length)$/i.test(name),
           );
-    try {
-      return responseOf(input, wire, coding ? [coding] : [], true, kept);
-    } catch (error) {
-      wire.body.destroy();
-      throw error;
-    }
+    return responseOf(input, wire, coding ? [coding] : [], true, kept);
   };
 }
 

@@ -283,6 +283,7 @@ export async function exchange(
     const framing = framingOf(client, head);
     const body = new PassThrough();
     body.once("close", () => socket.destroy());
+    body.on("error", () => undefined); // told to whoever reads the body; unread, it is nobody's
     pump(source, client, framing, body).then(
       () => socket.destroy(),
       (error: Error) => body.destroy(error),
