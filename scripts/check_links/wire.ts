@@ -58,7 +58,7 @@ class Source {
     socket.on("data", (chunk: Buffer) => {
       this.chunks.push(chunk);
       this.size += chunk.length;
-      if (this.size > 1 << 20) socket.pause();
+      if (this.size > 1 << 16) socket.pause(); // the reader sets the pace
       woken();
     });
     socket.on("end", () => ((this.ended = true), woken()));
