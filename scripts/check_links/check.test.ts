@@ -822,6 +822,19 @@ const CASES: Case[] = [
     lines: [exitCode === 0 ? "Web build: works" : "Web build: unusable"],
     never: webOrigin === undefined ? [] : ["no --web-origin named"],
   })),
+  {
+    // A page on the service's own origin asks without an Origin, and needs no CORS header.
+    title: "no CORS header, for a page on the service's own origin",
+    answer: (request, response) => {
+      response.writeHead(request.headers.origin === undefined ? 200 : 403, {
+        "content-type": JSON_TYPE,
+      });
+      response.end(LIST);
+    },
+    webOrigin: "{origin}",
+    exitCode: 0,
+    lines: ["Web build: works"],
+  },
   ...(
     [
       // After a redirect to another origin the browser sends Origin "null".
@@ -963,6 +976,8 @@ const CASES: Case[] = [
       '    1. "content://com.viber.voip/chat" opens nothing: Android hands content: to the system\'s ACTION_VIEW, which opens nothing',
       "  Viber     shown; 1 of 1 taps open nothing (100%)",
       "Android release: broken",
+      // The browser hands them on as they are.
+      "Web build: works",
     ],
   },
 ];
@@ -986,7 +1001,7 @@ test.each(CASES)(
     const report = await checkLinks(
       serviceUrl,
       testCase.tookMs === undefined ? undefined : clockOf(testCase.tookMs),
-      { webOrigin: testCase.webOrigin },
+      { webOrigin: testCase.webOrigin?.replace("{origin}", service.origin) },
     );
     const text = formatReport(report);
     const lines = text.split("\n");

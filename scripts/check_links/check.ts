@@ -33,8 +33,18 @@ const PHONE_HEADERS: [string, string][] = [
   ["User-Agent", "okhttp/4.9.2"],
 ];
 
-/** What Chromium sends with a page's cross-origin fetch with cache "no-store" and no credentials. */
-function browserHeaders(origin: string): [string, string][] {
+/**
+ * What Chromium sends with a page's fetch with cache "no-store" and no credentials; `origin` is
+ * undefined for a GET to the page's own origin, which goes without one.
+ */
+function browserHeaders(origin: string | undefined): [string, string][] {
+  const cors: [string, string][] =
+    origin === undefined
+      ? [["Sec-Fetch-Site", "same-origin"]]
+      : [
+          ["Origin", origin],
+          ["Sec-Fetch-Site", "cross-site"],
+        ];
   return [
     ["Connection", "keep-alive"],
     ["Pragma", "no-cache"],
@@ -44,8 +54,7 @@ function browserHeaders(origin: string): [string, string][] {
       "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
     ],
     ["Accept", "*/*"],
-    ["Origin", origin],
-    ["Sec-Fetch-Site", "cross-site"],
+    ...cors,
     ["Sec-Fetch-Mode", "cors"],
     ["Sec-Fetch-Dest", "empty"],
     ["Accept-Encoding", "gzip, deflate, br, zstd"],
@@ -139,9 +148,10 @@ function browserFetch(origin: string, hops: Answers) {
         throw fetchFailed(`the browser follows no redirect to ${url.protocol}`);
       }
       const sent = tainted ? "null" : origin;
+      const sameOrigin = sent === url.origin;
       const wire = await exchange(
         url,
-        browserHeaders(sent),
+        browserHeaders(sameOrigin ? undefined : sent),
         "chromium",
         init?.signal ?? undefined,
       );

@@ -141,7 +141,7 @@ const OPENS_NOTHING_ON_ANDROID = new Set([
   "content",
 ]);
 
-function itemReport(text: string): ItemReport {
+function itemReport(text: string, android: boolean): ItemReport {
   if (text === "") {
     return {
       text,
@@ -151,9 +151,10 @@ function itemReport(text: string): ItemReport {
   }
   const found = linkTarget(text);
   const scheme = found.opens === "nothing" ? "" : schemeOf(found.url);
-  const target: LinkTarget = OPENS_NOTHING_ON_ANDROID.has(scheme)
-    ? { opens: "nothing", kind: "refused scheme", refused: "" }
-    : found;
+  const target: LinkTarget =
+    android && OPENS_NOTHING_ON_ANDROID.has(scheme)
+      ? { opens: "nothing", kind: "refused scheme", refused: "" }
+      : found;
   const outside = outsideAscii(text);
   const misleads: string[] = [];
   if (target.opens !== "nothing") {
@@ -387,7 +388,7 @@ type Shown = {
 };
 
 /** What the contact screen of a fresh install shows after the fetch's writes. */
-function shownBy(fetched: FetchRun): Shown {
+function shownBy(fetched: FetchRun, android: boolean): Shown {
   const lists = { telegram: "", viber: "" };
   for (const write of fetched.writes) {
     lists[write.list === "telegramLinks" ? "telegram" : "viber"] = write.text;
@@ -395,7 +396,7 @@ function shownBy(fetched: FetchRun): Shown {
   // A list may repeat one item many times over; each text is judged once.
   const judged = new Map<string, ItemReport>();
   const judge = (text: string) => {
-    if (!judged.has(text)) judged.set(text, itemReport(text));
+    if (!judged.has(text)) judged.set(text, itemReport(text, android));
     return judged.get(text)!;
   };
   const items = {
@@ -423,6 +424,14 @@ function schemeOf(url: string): string {
 function hostOf(url: string): string {
   try {
     return new URL(url).hostname;
+  } catch {
+    return "";
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
   } catch {
     return "";
   }
@@ -460,6 +469,8 @@ function browserRefusal(
   for (const answer of web.answers) {
     const allowed = answer.headers.get("access-control-allow-origin");
     const origin = answer.origin ?? STAND_IN_ORIGIN;
+    // A request to the page's own origin needs no CORS header.
+    if (origin !== "null" && origin === originOf(answer.url)) continue;
     if (allowed === null) {
       return `the answer of ${visible(answer.url)} has no access-control-allow-origin, so the browser keeps it from the page`;
     }
@@ -530,8 +541,8 @@ export function judge(fetched: Fetched): LinkReport {
   const hops = phone.tried ?? phone.answers.map((answer) => answer.url);
   const phoneRefused = phoneRefusal(request, hops.length ? hops : [request]);
   const cache = cacheWarnings(phone);
-  const shownPhone = shownBy(phone);
-  const shownWeb = shownBy(web);
+  const shownPhone = shownBy(phone, true);
+  const shownWeb = shownBy(web, false);
   const android = platformOf(phone, shownPhone, phoneRefused, unread);
   const browser = platformOf(
     web,
