@@ -7,7 +7,7 @@ export type Coding = "gzip" | "deflate" | "br" | "zstd";
 
 /**
  * The phone's rule, from expo 56.0.24's TransparentCompressionInterceptor.kt (`uncompress`,
- * lines 58-76): OkHttp's `header("Content-Encoding")`, the last such line, lower-cased, undone
+ * lines 58-77): OkHttp's `header("Content-Encoding")`, the last such line, lower-cased, undone
  * when it is exactly "gzip", "br" or "zstd". Anything else (deflate, x-gzip, "gzip, gzip") is
  * handed on raw, content-encoding and content-length kept, for the app's decoding to meet.
  */
