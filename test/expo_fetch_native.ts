@@ -6,18 +6,26 @@
 // - from the headers on, the body is pumped into memory until JavaScript starts streaming it;
 // - cancelStreaming is ignored in every state but streaming;
 // - cancel() of the request stops it in every state, and rejects a start still waiting;
-// - "accept-encoding: zstd, br, gzip" unless the caller sets one, and those three undone
-//   natively whatever was asked, their content-encoding and content-length dropped;
+// - "accept-encoding: zstd, br, gzip" unless the caller sets one, and exactly those three undone
+//   natively whatever was asked, their content-encoding and content-length dropped (the rule
+//   that the link check shares, scripts/check_links/decoding.ts);
+// - the answer framed and its head limited as OkHttp does (scripts/check_links/wire.ts): chunks
+//   before content-length, the last content-length line, one "100 Continue" skipped;
 // - a read error outside streaming is overwritten by "completed" (`resetOutcome`);
 // - with credentials "include", one cookie jar for the whole app;
 // - the native texts of an error: a refused connection, a close before the status line, a body
 //   cut short and a cancel say what OkHttp and the module say; other failures (a bad status line,
 //   a corrupt gzip body) keep Node's words.
 // Events cross to JavaScript on a later turn, as they do from the native threads.
-import http from "node:http";
 import { isIP } from "node:net";
-import zlib from "node:zlib";
-import type { Readable, Transform } from "node:stream";
+import type { Readable } from "node:stream";
+
+import { decoderOf, phoneUndoes } from "../scripts/check_links/decoding";
+import {
+  exchange,
+  headersOf,
+  type WireAnswer,
+} from "../scripts/check_links/wire";
 
 /** The expo release whose native fetch module this file follows. */
 export const MIRRORED_EXPO_VERSION = "56.0.24";
@@ -88,8 +96,6 @@ type NativeRequestInit = {
 };
 
 const OKHTTP_REDIRECTS = new Set([300, 301, 302, 303, 307, 308]);
-/** OkHttp reads at most this much of a header block. */
-const OKHTTP_HEADER_LIMIT_BYTES = 256 * 1024;
 
 /** The module's own error for an aborted request (FetchRequestCanceledException). */
 const CANCELED = "Fetch request has been canceled";
@@ -114,8 +120,18 @@ function streamText(error: Error): string {
     : error.message;
 }
 
-/** What OkHttp throws where Node's client failed before an answer, as far as this fake knows. */
-function beforeAnswer(error: NodeJS.ErrnoException, target: URL): Error {
+/** The socket's own error under the wire's "fetch failed", or a Java one the wire names. */
+function causeOf(error: Error): Error {
+  const cause = error.message === "fetch failed" ? error.cause : undefined;
+  // Node's own errors come from another realm than the test's, so no instanceof.
+  if (typeof (cause as Error | undefined)?.message !== "string") return error;
+  const java = /^(java\.[\w.]+): (.*)$/s.exec((cause as Error).message);
+  return java ? new JavaException(java[1], java[2]) : (cause as Error);
+}
+
+/** What OkHttp throws where the wire failed before an answer, as far as this fake knows. */
+function beforeAnswer(failure: Error, target: URL): Error {
+  const error = causeOf(failure) as NodeJS.ErrnoException;
   if (error.code === "ECONNREFUSED") {
     const { address, port } = error as { address?: string; port?: number };
     // InetSocketAddress's text: "host/address:port", the host empty for an address literal.
@@ -127,7 +143,7 @@ function beforeAnswer(error: NodeJS.ErrnoException, target: URL): Error {
       `Failed to connect to ${host}/${address}:${port}`,
     );
   }
-  if (error.message === "socket hang up") {
+  if (error.message === "the connection closed before an answer") {
     // The server closed the connection before a status line: OkHttp names the redacted URL.
     return new JavaException(
       "java.io.IOException",
@@ -139,31 +155,30 @@ function beforeAnswer(error: NodeJS.ErrnoException, target: URL): Error {
   return error;
 }
 
-/** The streaming decoder for a content-encoding that OkHttp's interceptor undoes, if any. */
-function decoderFor(encoding: string): Transform | null {
-  if (encoding === "gzip") return zlib.createGunzip();
-  if (encoding === "br") return zlib.createBrotliDecompress();
-  if (encoding === "zstd") {
-    const zstd = (zlib as { createZstdDecompress?: () => Transform })
-      .createZstdDecompress;
-    if (!zstd) throw new Error("this Node cannot undo zstd, as the phone does");
-    return zstd();
-  }
-  return null;
+/** What OkHttp's body source throws where the wire's read of the body failed. */
+function inBody(failure: Error): Error {
+  const error = causeOf(failure) as NodeJS.ErrnoException;
+  // A connection cut or reset under the body: OkHttp's fixed-length and chunked sources say so.
+  return typeof error.code === "string" && error.code.startsWith("E")
+    ? new JavaException(
+        "java.net.ProtocolException",
+        "unexpected end of stream",
+      )
+    : error;
 }
 
 /** OkHttp's promisesBody: whether an answer has a body to decode. */
 function promisesBody(
   method: string,
   status: number,
-  headers: http.IncomingHttpHeaders,
+  headers: ReturnType<typeof headersOf>,
 ) {
   if (method === "HEAD") return false;
   if ((status < 100 || status >= 200) && status !== 204 && status !== 304)
     return true;
   return (
-    headers["content-length"] !== undefined ||
-    /chunked/i.test(String(headers["transfer-encoding"] ?? ""))
+    headers.get("content-length") !== null ||
+    /chunked/i.test(headers.get("transfer-encoding") ?? "")
   );
 }
 
@@ -349,7 +364,7 @@ export function makeExpoFetchModule() {
   }
 
   class NativeRequest extends Base {
-    private task: http.ClientRequest | null = null;
+    private task: AbortController | null = null;
     private record: NativeRecord | null = null;
 
     constructor(readonly response: NativeResponse) {
@@ -389,21 +404,22 @@ export function makeExpoFetchModule() {
       this.record = record;
       response.record = record;
 
-      const request = http.request(target, {
-        method: init.method ?? "GET",
-        headers,
-        agent: false,
-        maxHeaderSize: OKHTTP_HEADER_LIMIT_BYTES,
-      });
-      this.task = request;
-      request.on("error", (error) => {
-        if (record.cancelledAt !== undefined) return; // told by the cancel already
-        response.failed(beforeAnswer(error, target));
-      });
-      request.on("response", (incoming) =>
-        this.answered(incoming, init, target),
+      if ((init.method ?? "GET") !== "GET" || (body?.byteLength ?? 0) > 0)
+        throw new Error("the fake sends only a GET without a body");
+      const task = new AbortController();
+      this.task = task;
+      exchange(
+        target,
+        [["Connection", "Keep-Alive"], ...Object.entries(headers)],
+        "okhttp",
+        task.signal,
+      ).then(
+        (answer) => this.answered(answer, init, target),
+        (error: Error) => {
+          if (record.cancelledAt !== undefined) return; // told by the cancel already
+          response.failed(beforeAnswer(error, target));
+        },
       );
-      request.end(body ?? undefined);
       response.setState("started");
 
       await new Promise<void>((resolve, reject) =>
@@ -415,41 +431,26 @@ export function makeExpoFetchModule() {
       if (expoFetchFake.holdHeadersUntilBodySettles) await response.settled;
     }
 
-    private answered(
-      incoming: http.IncomingMessage,
-      init: NativeRequestInit,
-      target: URL,
-    ) {
+    private answered(answer: WireAnswer, init: NativeRequestInit, target: URL) {
       const response = this.response;
       const record = this.record!;
+      const incoming = answer.body;
       record.headersAt = performance.now();
+      const headers = headersOf(answer.headers);
       if (init.credentials !== "omit")
-        storeCookies(target.host, incoming.headers["set-cookie"]);
-      const status = incoming.statusCode ?? 0;
-      const encoding = String(
-        incoming.headers["content-encoding"] ?? "",
-      ).toLowerCase();
-      const decoder = promisesBody(
-        init.method ?? "GET",
-        status,
-        incoming.headers,
-      )
-        ? decoderFor(encoding)
+        storeCookies(target.host, headers.all("set-cookie"));
+      const { status } = answer;
+      const coding = promisesBody(init.method ?? "GET", status, headers)
+        ? phoneUndoes(headers.last("content-encoding"))
         : null;
-      const pairs: [string, string][] = [];
-      for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
-        const name = incoming.rawHeaders[i].toLowerCase();
-        if (
-          decoder &&
-          (name === "content-encoding" || name === "content-length")
-        )
-          continue;
-        pairs.push([incoming.rawHeaders[i], incoming.rawHeaders[i + 1]]);
-      }
+      const decoder = coding === null ? null : decoderOf(coding, true);
+      const pairs = answer.headers.filter(
+        ([name]) => !decoder || !/^content-(encoding|length)$/i.test(name),
+      );
       const responseInit = {
         headers: pairs,
         status,
-        statusText: incoming.statusMessage ?? "",
+        statusText: answer.statusText,
         url: target.href,
         redirected: OKHTTP_REDIRECTS.has(status),
       };
@@ -457,7 +458,7 @@ export function makeExpoFetchModule() {
       incoming.on("data", (chunk: Buffer) => (record.rawBytes += chunk.length));
       let source: Readable = incoming;
       if (decoder) {
-        incoming.on("error", (error) => decoder.destroy(error));
+        incoming.on("error", (error) => decoder.destroy(inBody(error)));
         source = incoming.pipe(decoder);
       }
       let done = false;
@@ -482,16 +483,7 @@ export function makeExpoFetchModule() {
         response.settle();
       };
       source.on("end", () => settle());
-      source.on("error", (error) => settle(error));
-      // A body shorter than its framing: OkHttp's fixed-length and chunked sources both say so.
-      incoming.on("aborted", () =>
-        settle(
-          new JavaException(
-            "java.net.ProtocolException",
-            "unexpected end of stream",
-          ),
-        ),
-      );
+      source.on("error", (error) => settle(inBody(error)));
     }
 
     async cancel(): Promise<void> {
@@ -500,7 +492,7 @@ export function makeExpoFetchModule() {
       const record = this.record!;
       record.cancelledAt ??= performance.now();
       record.settledAt ??= record.cancelledAt;
-      task.destroy();
+      task.abort();
       const response = this.response;
       response.settle();
       response.error = new Error(CANCELED);

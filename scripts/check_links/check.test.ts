@@ -1,7 +1,7 @@
 import { execFile, execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import https from "node:https";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -78,7 +78,64 @@ const redirectChain =
     response.end();
   };
 
+/** The 91-byte one-link list. */
+const LIST = links({ telegram: GOOD_T, viber: GOOD_V });
+const LIST_HEAD = [
+  "access-control-allow-origin: *",
+  `content-type: ${JSON_TYPE}`,
+];
+
+/** An answer written straight onto the socket, `head` after the status line, ended by the close. */
+const raw =
+  (head: string[], body: string | Buffer = LIST, status = "200 OK"): Answer =>
+  (_request, response) => {
+    const lines = [`HTTP/1.1 ${status}`, ...head, "", ""].join("\r\n");
+    (response.socket as Socket).end(
+      Buffer.concat([Buffer.from(lines), Buffer.from(body)]),
+    );
+  };
+
+/** The one-link list encoded as `encoding` says, with that content-encoding, ended by the close. */
+const encoded = (encoding: string, body: Buffer): Answer =>
+  raw([...LIST_HEAD, `content-encoding: ${encoding}`], body);
+
+/** A gzip stream of the list that is flushed but never finished: no last block, no trailer. */
+const UNFINISHED = zlib.gzipSync(LIST, {
+  finishFlush: zlib.constants.Z_SYNC_FLUSH,
+});
+
+/** A head of exactly `bytes`, or with exactly `lineChars` characters on its lines as OkHttp counts. */
+function paddedHead({
+  bytes,
+  lineChars,
+}: {
+  bytes?: number;
+  lineChars?: number;
+}) {
+  const head = [
+    "HTTP/1.1 200 OK",
+    ...LIST_HEAD,
+    `content-length: ${LIST.length}`,
+  ];
+  const lines = [...head];
+  const count = () =>
+    bytes !== undefined
+      ? lines.reduce((n, line) => n + line.length + 2, 2)
+      : lines.reduce((n, line) => n + line.length, 0);
+  const goal = bytes ?? lineChars!;
+  for (let i = 0; count() + 21 <= goal; i += 1) {
+    lines.push(`x-pad-${String(i).padStart(5, "0")}: vvvvvvvv`);
+  }
+  const last =
+    goal - count() - (bytes !== undefined ? 2 : 0) - "x-last: ".length;
+  lines.push(`x-last: ${"v".repeat(last)}`);
+  expect(count()).toBe(goal);
+  return raw(lines.slice(1), LIST);
+}
+
 const service = setUpLinkService();
+/** A second service on another origin, for redirects across origins. */
+const elsewhere = setUpLinkService();
 let deadUrl: string;
 
 beforeAll(async () => {
@@ -116,7 +173,14 @@ type Case = {
   url?: (origin: string) => string;
   /** How long the check's clock says the fetches took; the real time by default. */
   tookMs?: number;
+  /** The web build's origin that the operator names. */
+  webOrigin?: string;
 };
+
+const PAGE = "https://example.org";
+const HAS_ZSTD =
+  typeof (zlib as { zstdCompressSync?: unknown }).zstdCompressSync ===
+  "function";
 
 const CASES: Case[] = [
   {
@@ -537,7 +601,7 @@ const CASES: Case[] = [
     lines: [
       "Android release: works",
       "Web build: unusable",
-      /^ {2}the fetch fails: the answer of .* has access-control-allow-origin "\*, \*", not "\*" or one origin, so the browser keeps it from the page$/,
+      /^ {2}the fetch fails: the answer of .* has access-control-allow-origin "\*, \*", not "\*" or the origin the browser sent \(https:\/\/web-build\.invalid\), so the browser keeps it from the page$/,
     ],
   },
   {
@@ -557,17 +621,12 @@ const CASES: Case[] = [
     lines: ["Android release: works", "Web build: works"],
   },
   {
-    // The npm script gives Node the phone's room for headers (the command's table below).
-    title: "5,000 headers, read with Node's own 16 KiB of room",
+    // Node's own fetch reads 16 KiB of headers; the check reads as the platforms do.
+    title: "5,000 headers, over Node's own room",
     answer: json(links({ telegram: GOOD_T, viber: GOOD_V }), FLOOD),
-    exitCode: 3,
+    exitCode: 0,
     nodeLogsAsPhone: false,
-    lines: [
-      "Android release: unknown",
-      "  could not read the answer's headers on Node, which reads up to 16 KiB of them here; the phone reads up to 256 KiB (npm run check-links gives Node as much)",
-      "Web build: unknown",
-      "Verdict: the check could not read this answer as the app does (exit 3)",
-    ],
+    lines: ["Android release: works", "Web build: works"],
   },
   {
     title: "a redirect, then 2,000 100 Continue lines",
@@ -579,13 +638,14 @@ const CASES: Case[] = [
         good()(request, response);
       },
     ),
-    exitCode: 3,
+    // The phone skips one and takes the second as its answer; the browser skips them all.
+    exitCode: 2,
     nodeLogsAsPhone: false,
     lines: [
-      `  location      {origin}/final${EXEC_PATH}`,
-      `  could not read the answer's head on Node, which takes no informational answer ("100 Continue") it did not ask for; the phone skips one and takes a second as its answer, the browser skips them all`,
-      "Android release: unknown",
-      "Web build: unknown",
+      "  status        100",
+      "Android release: unusable",
+      "  the answer is ignored (its status is not 200)",
+      "Web build: works",
     ],
   },
   {
@@ -658,6 +718,268 @@ const CASES: Case[] = [
     ],
     never: ["secret"],
   },
+  // Answers that the phone and the browser read each in their own way.
+  ...(
+    [
+      ["deflate", zlib.deflateSync(LIST)],
+      ["x-gzip", zlib.gzipSync(LIST)],
+      ["gzip, gzip", zlib.gzipSync(zlib.gzipSync(LIST))],
+    ] as const
+  ).map(([encoding, body]): Case => ({
+    // The phone undoes exactly one gzip, br or zstd and hands anything else on raw.
+    title: `content-encoding: ${encoding}`,
+    answer: encoded(encoding, body),
+    exitCode: 2,
+    nodeLogsAsPhone: false,
+    lines: [
+      "  charset used  UTF-8",
+      /^ {2}the fetch fails: Error: body is not valid UTF-8/,
+      "Android release: unusable",
+      "Web build: works",
+    ],
+  })),
+  ...(
+    [
+      [
+        "gzip without its 8-byte trailer, ended by the close",
+        encoded("gzip", zlib.gzipSync(LIST).subarray(0, -8)),
+      ],
+      [
+        "gzip flushed and never finished, ended by the close",
+        encoded("gzip", UNFINISHED),
+      ],
+      [
+        "gzip flushed and never finished, in chunks",
+        ((_request, response) => {
+          response.writeHead(200, {
+            ...CORS,
+            "content-type": JSON_TYPE,
+            "content-encoding": "gzip",
+          });
+          response.end(UNFINISHED);
+        }) as Answer,
+      ],
+    ] as const
+  ).map(([title, answer]): Case => ({
+    // The phone's gzip source fails at an end it does not find; the browser keeps what came.
+    title,
+    answer,
+    exitCode: 2,
+    nodeLogsAsPhone: false,
+    lines: [
+      /^ {2}the fetch fails: Error: unexpected end of file/,
+      "Android release: unusable",
+      "Web build: works",
+    ],
+  })),
+  ...(
+    [
+      ["okhttp", 2, "unusable", "works"],
+      ["node", 0, "works", "works"],
+    ] as const
+  ).map(([agent, exitCode, android, web]): Case => ({
+    title: `a 403 to a user-agent holding "${agent}"`,
+    answer: (request, response) => {
+      if (!request.headers["user-agent"]?.toLowerCase().includes(agent)) {
+        return good()(request, response);
+      }
+      response.writeHead(403, CORS);
+      response.end();
+    },
+    exitCode,
+    nodeLogsAsPhone: false,
+    lines: [`Android release: ${android}`, `Web build: ${web}`],
+  })),
+  {
+    title: "access-control-allow-origin only for a request with an Origin",
+    answer: (request, response) => {
+      const origin = request.headers.origin;
+      response.writeHead(200, {
+        "content-type": JSON_TYPE,
+        ...(origin === undefined
+          ? {}
+          : { "access-control-allow-origin": origin }),
+      });
+      response.end(LIST);
+    },
+    exitCode: 0,
+    lines: [
+      "Web build: works",
+      "  no --web-origin named: the verdict holds for a page on another origin than the service (sent as https://web-build.invalid)",
+    ],
+  },
+  ...(
+    [
+      ["the page's own origin", PAGE, PAGE, 0],
+      ["another origin than the page's", PAGE, "https://other.example", 1],
+      ["an origin, with the page's unnamed", undefined, PAGE, 1],
+    ] as const
+  ).map(([which, webOrigin, allowed, exitCode]): Case => ({
+    title: `access-control-allow-origin naming ${which}`,
+    answer: json(LIST, { "access-control-allow-origin": allowed }),
+    webOrigin,
+    exitCode,
+    lines: [exitCode === 0 ? "Web build: works" : "Web build: unusable"],
+    never: webOrigin === undefined ? [] : ["no --web-origin named"],
+  })),
+  {
+    // A page on the service's own origin asks without an Origin, and needs no CORS header.
+    title: "no CORS header, for a page on the service's own origin",
+    answer: (request, response) => {
+      response.writeHead(request.headers.origin === undefined ? 200 : 403, {
+        "content-type": JSON_TYPE,
+      });
+      response.end(LIST);
+    },
+    webOrigin: "{origin}",
+    exitCode: 0,
+    lines: ["Web build: works"],
+  },
+  ...(
+    [
+      // After a redirect to another origin the browser sends Origin "null".
+      ["names the page", () => PAGE, 1],
+      ["echoes the Origin", (origin?: string) => origin ?? "none", 0],
+    ] as const
+  ).map(([how, allowed, exitCode]): Case => ({
+    title: `a redirect to another origin whose answer ${how}`,
+    answer: (_request, response) => {
+      elsewhere.answer = (request, answer) =>
+        json(LIST, {
+          "access-control-allow-origin": allowed(request.headers.origin),
+        })(request, answer);
+      response.writeHead(302, {
+        ...CORS,
+        location: `${elsewhere.origin}${EXEC_PATH}`,
+      });
+      response.end();
+    },
+    webOrigin: PAGE,
+    exitCode,
+    lines: [
+      "Android release: works",
+      exitCode === 0
+        ? "Web build: works"
+        : /^ {2}the fetch fails: the answer of .* has access-control-allow-origin "https:\/\/example\.org", not "\*" or the origin the browser sent \(null\)/,
+    ],
+  })),
+  ...(
+    [
+      ["content-length: 91, 91", ["content-length: 91, 91"], 0, "works"],
+      [
+        "the same content-length twice",
+        ["content-length: 91", "content-length: 91"],
+        0,
+        "works",
+      ],
+      // The phone reads a length that is no number to the close; the browser refuses two lengths.
+      ["content-length: 91, 95", ["content-length: 91, 95"], 1, "unusable"],
+      // Both read the chunks and leave the length aside.
+      [
+        "transfer-encoding: chunked beside a content-length",
+        ["transfer-encoding: chunked", "content-length: 200"],
+        0,
+        "works",
+      ],
+    ] as const
+  ).map(([title, framing, exitCode, web]): Case => ({
+    title,
+    answer: raw(
+      [...LIST_HEAD, ...framing],
+      framing[0].startsWith("transfer")
+        ? `${LIST.length.toString(16)}\r\n${LIST}\r\n0\r\n\r\n`
+        : LIST,
+    ),
+    exitCode,
+    nodeLogsAsPhone: false,
+    lines: [
+      "  size          91 bytes",
+      "Android release: works",
+      `Web build: ${web}`,
+    ],
+  })),
+  ...(
+    [
+      // Chromium's room: the whole head, line breaks included.
+      ["a head of 262,144 bytes", { bytes: 262144 }, 0, "works", "works"],
+      ["a head of 262,145 bytes", { bytes: 262145 }, 1, "works", "unusable"],
+      // OkHttp's: the characters of the head's lines, without their line breaks.
+      [
+        "head lines of 262,144 characters",
+        { lineChars: 262144 },
+        1,
+        "works",
+        "unusable",
+      ],
+      [
+        "head lines of 262,145 characters",
+        { lineChars: 262145 },
+        2,
+        "unusable",
+        "unusable",
+      ],
+    ] as const
+  ).map(([title, size, exitCode, android, web]): Case => ({
+    title,
+    answer: paddedHead(size),
+    exitCode,
+    nodeLogsAsPhone: false,
+    lines: [
+      `Android release: ${android}`,
+      `Web build: ${web}`,
+      ...(android === "works"
+        ? []
+        : [
+            /^ {2}the fetch fails: .*java\.io\.EOFException: .*n not found: limit=/,
+          ]),
+      ...(web === "works"
+        ? []
+        : [/^ {2}the fetch fails: .*ERR_RESPONSE_HEADERS_TOO_BIG/]),
+    ],
+  })),
+  HAS_ZSTD
+    ? {
+        title: "content-encoding: zstd, on a Node that undoes it",
+        answer: encoded(
+          "zstd",
+          (
+            zlib as unknown as { zstdCompressSync(b: string): Buffer }
+          ).zstdCompressSync(LIST),
+        ),
+        exitCode: 0,
+        nodeLogsAsPhone: false,
+        lines: ["Android release: works", "Web build: works"],
+      }
+    : {
+        title: "content-encoding: zstd, on a Node that cannot undo it",
+        answer: encoded("zstd", Buffer.from("not read")),
+        exitCode: 3,
+        nodeLogsAsPhone: false,
+        lines: [
+          `  could not undo the answer's zstd on this Node (${process.version}), which the phone and the browser undo`,
+          "Android release: unknown",
+          "Web build: unknown",
+        ],
+      },
+  {
+    // Android's Linking hands these to ACTION_VIEW, which no app takes.
+    title: "intent:, view-source:, filesystem: and content: items",
+    answer: good(
+      "intent://resolve?domain=velunor#Intent;scheme=tg;end,view-source:https://t.me/a,filesystem:https://t.me/temporary/a",
+      "content://com.viber.voip/chat",
+    ),
+    exitCode: 1,
+    lines: [
+      '    1. "intent://resolve?domain=velunor#Intent;scheme=tg;end" opens nothing: Android hands intent: to the system\'s ACTION_VIEW, which opens nothing',
+      '    2. "view-source:https://t.me/a" opens nothing: Android hands view-source: to the system\'s ACTION_VIEW, which opens nothing',
+      '    3. "filesystem:https://t.me/temporary/a" opens nothing: Android hands filesystem: to the system\'s ACTION_VIEW, which opens nothing',
+      '    1. "content://com.viber.voip/chat" opens nothing: Android hands content: to the system\'s ACTION_VIEW, which opens nothing',
+      "  Viber     shown; 1 of 1 taps open nothing (100%)",
+      "Android release: broken",
+      // The browser hands them on as they are.
+      "Web build: works",
+    ],
+  },
 ];
 
 function serviceUrlOf(testCase: Case): string {
@@ -679,6 +1001,7 @@ test.each(CASES)(
     const report = await checkLinks(
       serviceUrl,
       testCase.tookMs === undefined ? undefined : clockOf(testCase.tookMs),
+      { webOrigin: testCase.webOrigin?.replace("{origin}", service.origin) },
     );
     const text = formatReport(report);
     const lines = text.split("\n");

@@ -1,7 +1,9 @@
 // The operator's check of the link service, on the network: one fetch run exactly as the Android
 // app runs it and one as the web build's browser runs it, both with the app's own code, judged by
-// judge.ts. Node runs this from a checkout, so nothing here may reach React Native.
-import http from "node:http";
+// judge.ts. Under the app's code, each platform's fetch is stood in for by a client that asks,
+// frames and decodes as that platform does (wire.ts, decoding.ts), since Node's fetch does
+// neither as they do. Node runs this from a checkout, so nothing here may reach React Native.
+import { Readable } from "node:stream";
 
 import { config } from "../../src/config";
 import { fetchLinks, linkRequestUrl } from "../../src/controller/get_links";
@@ -10,65 +12,221 @@ import { fetchLinks, linkRequestUrl } from "../../src/controller/get_links";
 import { httpGet as phoneGet } from "../../src/platform/http";
 // eslint-disable-next-line import/no-duplicates
 import { httpGet as browserGet } from "../../src/platform/http.web";
-import { judge, type FetchRun, type LinkReport } from "./judge";
+import {
+  chromiumUndoes,
+  decoderOf,
+  phoneUndoes,
+  type Coding,
+} from "./decoding";
+import {
+  judge,
+  STAND_IN_ORIGIN,
+  type FetchRun,
+  type LinkReport,
+} from "./judge";
+import { exchange, fetchFailed, headersOf, type WireAnswer } from "./wire";
+
+/** What expo/fetch's interceptor and OkHttp's BridgeInterceptor add to a request with no headers. */
+const PHONE_HEADERS: [string, string][] = [
+  ["Connection", "Keep-Alive"],
+  ["Accept-Encoding", "zstd, br, gzip"],
+  ["User-Agent", "okhttp/4.9.2"],
+];
 
 /**
- * Node's fetch refuses an address with a user part; the phone's opens it and sends no credentials.
- * The phone's requests are the ones made with redirect "manual" (src/platform/http.ts).
+ * What Chromium sends with a page's fetch with cache "no-store" and no credentials; `origin` is
+ * undefined for a GET to the page's own origin, which goes without one.
  */
-function asThePhoneOpensIt(nodeFetch: typeof fetch): typeof fetch {
-  return (input, init) => {
-    if (init?.redirect !== "manual" || typeof input !== "string")
-      return nodeFetch(input, init);
+function browserHeaders(origin: string | undefined): [string, string][] {
+  const cors: [string, string][] =
+    origin === undefined
+      ? [["Sec-Fetch-Site", "same-origin"]]
+      : [
+          ["Origin", origin],
+          ["Sec-Fetch-Site", "cross-site"],
+        ];
+  return [
+    ["Connection", "keep-alive"],
+    ["Pragma", "no-cache"],
+    ["Cache-Control", "no-cache"],
+    [
+      "User-Agent",
+      "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
+    ],
+    ["Accept", "*/*"],
+    ...cors,
+    ["Sec-Fetch-Mode", "cors"],
+    ["Sec-Fetch-Dest", "empty"],
+    ["Accept-Encoding", "gzip, deflate, br, zstd"],
+  ];
+}
+
+type Answers = FetchRun["answers"];
+
+/** A fetch Response over what the wire read, its body undone `codings` first to last. */
+function responseOf(
+  url: string,
+  wire: WireAnswer,
+  codings: Coding[],
+  strict: boolean,
+  headers: [string, string][],
+): Response {
+  let decoders;
+  try {
+    decoders = codings.map((coding) => decoderOf(coding, strict));
+  } catch (error) {
+    wire.body.destroy(); // lets the socket go
+    throw error;
+  }
+  let body: Readable = wire.body;
+  for (const decoder of decoders) {
+    body.on("error", (error) => decoder.destroy(error));
+    decoder.once("close", () => wire.body.destroy()); // a cancelled read lets the socket go
+    body = body.pipe(decoder);
+  }
+  const response = {
+    url,
+    status: wire.status,
+    statusText: wire.statusText,
+    headers: headersOf(headers),
+    body: Readable.toWeb(body),
+  };
+  return response as unknown as Response;
+}
+
+/**
+ * The phone's fetch for the app's requests, which go with redirect "manual" (src/platform/http.ts):
+ * one exchange as OkHttp makes it, no credentials from the address, encodings undone by expo's rule.
+ */
+function phoneFetch(tried: string[]) {
+  return async (input: string, init?: RequestInit): Promise<Response> => {
+    tried.push(input);
     const url = new URL(input);
+    if (url.protocol !== "http:" && url.protocol !== "https:") {
+      throw fetchFailed(
+        `Expected URL scheme 'http' or 'https' but was '${url.protocol.slice(0, -1)}'`,
+      );
+    }
     url.username = "";
     url.password = "";
-    return nodeFetch(url.href, init);
+    const wire = await exchange(
+      url,
+      PHONE_HEADERS,
+      "okhttp",
+      init?.signal ?? undefined,
+    );
+    const coding = phoneUndoes(
+      headersOf(wire.headers).last("content-encoding"),
+    );
+    const kept =
+      coding === null
+        ? wire.headers
+        : wire.headers.filter(
+            ([name]) => !/^content-(encoding|length)$/i.test(name),
+          );
+    return responseOf(input, wire, coding ? [coding] : [], true, kept);
   };
 }
 
-/** The app's fetch over `get`, keeping each answer's head as it arrives for the verdicts on it. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The browser's fetch from a page on `origin`: it follows up to 20 redirects itself, sending
+ * Origin "null" after a redirect to another origin, and keeps each answer's head in `hops`.
+ */
+function browserFetch(origin: string, hops: Answers) {
+  return async (input: string, init?: RequestInit): Promise<Response> => {
+    let url = new URL(input);
+    if (url.username || url.password) {
+      throw new TypeError(
+        "Request cannot be constructed from a URL that includes credentials",
+      );
+    }
+    let tainted = false;
+    for (let redirects = 0; ; redirects += 1) {
+      if (url.protocol !== "http:" && url.protocol !== "https:") {
+        throw fetchFailed(`the browser follows no redirect to ${url.protocol}`);
+      }
+      const sent = tainted ? "null" : origin;
+      const sameOrigin = sent === url.origin;
+      const wire = await exchange(
+        url,
+        browserHeaders(sameOrigin ? undefined : sent),
+        "chromium",
+        init?.signal ?? undefined,
+      );
+      const headers = headersOf(wire.headers);
+      hops.push({ url: url.href, status: wire.status, headers, origin: sent });
+      const location = headers.get("location");
+      if (!REDIRECTS.has(wire.status) || location === null) {
+        const codings = chromiumUndoes(headers.get("content-encoding"));
+        return responseOf(url.href, wire, codings, false, wire.headers);
+      }
+      wire.body.destroy();
+      if (redirects === 20) throw fetchFailed("net::ERR_TOO_MANY_REDIRECTS");
+      const next = new URL(location, url);
+      if ((next.username || next.password) && next.origin !== origin) {
+        throw fetchFailed("a redirect to an address with credentials");
+      }
+      if (next.origin !== url.origin && url.origin !== origin) tainted = true;
+      url = next;
+    }
+  };
+}
+
+/** The app's fetch over `get`, with the heads that the platform's client met on the way. */
 async function run(
   serviceUrl: string,
   get: typeof phoneGet,
+  answers: Answers,
+  tried: string[],
 ): Promise<FetchRun> {
-  const answers: FetchRun["answers"] = [];
-  const reading = await fetchLinks(serviceUrl, (url, options = {}) =>
-    get(url, {
-      ...options,
-      onAnswer(answer) {
-        answers.push({
-          url: answer.url,
-          status: answer.status,
-          headers: answer.headers,
-        });
-        options.onAnswer?.(answer);
-      },
-    }),
-  );
-  // A copy: answers that come after the fetch's deadline belong to nobody.
-  return { ...reading, answers: answers.slice() };
+  const reading = await fetchLinks(serviceUrl, get);
+  // Copies: answers that come after the fetch's deadline belong to nobody.
+  return { ...reading, answers: answers.slice(), tried: tried.slice() };
 }
+
+export type CheckOptions = {
+  /** The web build's origin, as the browser sends it; a stand-in on another origin by default. */
+  webOrigin?: string;
+};
 
 /** Fetches `serviceUrl` as a freshly installed Android app and the web build would, and judges it. */
 export async function checkLinks(
   serviceUrl: string = config.linkServiceUrl,
   now: () => number = () => performance.now(),
+  { webOrigin }: CheckOptions = {},
 ): Promise<LinkReport> {
+  const origin = webOrigin ?? STAND_IN_ORIGIN;
+  const phoneTried: string[] = [];
+  const phoneAnswers: Answers = [];
+  const webAnswers: Answers = [];
+  const onPhone = phoneFetch(phoneTried);
+  const inBrowser = browserFetch(origin, webAnswers);
   const nodeFetch = globalThis.fetch;
-  globalThis.fetch = asThePhoneOpensIt(nodeFetch);
+  // Both runs go through the one global fetch; the phone's requests are the manual ones.
+  globalThis.fetch = (async (input: string, init?: RequestInit) => {
+    if (init?.redirect !== "manual") return inBrowser(input, init);
+    const response = await onPhone(input, init);
+    phoneAnswers.push({
+      url: response.url,
+      status: response.status,
+      headers: response.headers,
+    });
+    return response;
+  }) as typeof fetch;
   try {
     const started = now();
     const [phone, web] = await Promise.all([
-      run(serviceUrl, phoneGet),
-      run(serviceUrl, browserGet),
+      run(serviceUrl, phoneGet, phoneAnswers, phoneTried),
+      run(serviceUrl, browserGet, webAnswers, []),
     ]);
     return judge({
       request: linkRequestUrl(serviceUrl),
       phone,
       web,
       timeMs: now() - started,
-      nodeHeadLimit: http.maxHeaderSize,
+      webOrigin: webOrigin === undefined ? undefined : origin,
     });
   } finally {
     globalThis.fetch = nodeFetch;

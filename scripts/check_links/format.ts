@@ -9,7 +9,8 @@ import {
 } from "./judge";
 import { quoted, visible } from "./visible";
 
-export const USAGE = "usage: npm run -s check-links -- [URL] [--json]";
+export const USAGE =
+  "usage: npm run -s check-links -- [URL] [--json] [--web-origin https://HOST]";
 
 const VERDICT_SAYS: Record<Verdict, string> = {
   works: "both buttons are shown and every item opens",

@@ -11,6 +11,8 @@ const REQUEST = "https://links.example/exec?table=contacts&id=20";
 const GOOD_T = "https://t.me/velunor_support";
 const GOOD_V = "viber://chat?number=%2B959000000001";
 const JSON_TYPE = "application/json; charset=utf-8";
+/** The web build's page, on another origin than the service, as the operator names it. */
+const WEB_ORIGIN = "https://app.example";
 
 /** One answer's head as a fetch met it; the link service's CORS header unless set to null. */
 type Hop = {
@@ -25,6 +27,7 @@ function hop({ url, status, headers = {} }: Hop): FetchRun["answers"][0] {
   return {
     url,
     status,
+    origin: WEB_ORIGIN,
     headers: new Headers(
       Object.entries({ "access-control-allow-origin": "*", ...headers }).filter(
         (entry): entry is [string, string] => entry[1] !== null,
@@ -63,21 +66,19 @@ function fetched({
   webHop = hops.at(-1)!,
   body = links({ telegram: GOOD_T, viber: GOOD_V }),
   phone,
-  nodeHeadLimit = 256 * 1024,
 }: {
   request?: string;
   hops?: Hop[];
   webHop?: Hop;
   body?: string;
   phone?: LinkReading;
-  nodeHeadLimit?: number;
 }): Fetched {
   return {
     request,
     phone: runOf(hops, body, phone),
     web: runOf([webHop], body),
     timeMs: 0,
-    nodeHeadLimit,
+    webOrigin: WEB_ORIGIN,
   };
 }
 
@@ -248,29 +249,6 @@ describe("what each platform is told", () => {
         verdict: "works",
         notes: [
           'the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
-        ],
-      },
-    },
-    {
-      // Node read the browser's answer but not the phone's: nothing is said of either's buttons.
-      title: "headers that Node could not read on the phone's run",
-      fetched: fetched({
-        phone: failed(
-          "TypeError: fetch failed\ncaused by HeadersOverflowError",
-        ),
-        nodeHeadLimit: 16 * 1024,
-      }),
-      exitCode: 3,
-      android: {
-        verdict: "unknown",
-        notes: [
-          "could not read the answer's headers on Node, which reads up to 16 KiB of them here; the phone reads up to 256 KiB (npm run check-links gives Node as much)",
-        ],
-      },
-      web: {
-        verdict: "unknown",
-        notes: [
-          "could not read the answer's headers on Node, which reads up to 16 KiB of them here; the phone reads up to 256 KiB (npm run check-links gives Node as much)",
         ],
       },
     },

@@ -30,8 +30,8 @@ const ENCODING_NAME: Record<Encoding, string> = {
   "us-ascii": "US-ASCII",
 };
 
-/** The header room of the phone's HTTP client (OkHttp) and of Chromium alike. */
-const HEAD_LIMIT_BYTES = 256 * 1024;
+/** The page origin the web run claims when the operator names none: another origin than any service's. */
+export const STAND_IN_ORIGIN = "https://web-build.invalid";
 
 export type ItemReport = {
   text: string;
@@ -88,7 +88,15 @@ export type LinkReport = {
 /** One fetch as the app ran it: what its answer means, and each answer's head as it arrived. */
 export type FetchRun = LinkReading & {
   /** Redirects first; the last is the answer whose body was read. */
-  answers: { url: string; status: number; headers: LinkAnswer["headers"] }[];
+  answers: {
+    url: string;
+    status: number;
+    headers: LinkAnswer["headers"];
+    /** The Origin that the browser sent with this request. */
+    origin?: string;
+  }[];
+  /** Every address asked for, also one that failed before it answered. */
+  tried?: string[];
 };
 
 /** What the two fetches met: the answer in, for `judge`. */
@@ -99,8 +107,8 @@ export type Fetched = {
   phone: FetchRun;
   web: FetchRun;
   timeMs: number;
-  /** The most header bytes Node's fetch reads in this process. */
-  nodeHeadLimit: number;
+  /** The web build's origin as the operator named it; unnamed, the web run used a stand-in. */
+  webOrigin?: string;
 };
 
 const NO_BUTTONS =
@@ -119,7 +127,18 @@ function outsideAscii(text: string): string | undefined {
   return found.size === 0 ? undefined : [...found].join(", ");
 }
 
-function itemReport(text: string): ItemReport {
+/**
+ * Schemes that Android's Linking hands to `Intent(ACTION_VIEW, uri)` (React Native's
+ * IntentModule.kt), which no app takes: the tap opens nothing there.
+ */
+const OPENS_NOTHING_ON_ANDROID = new Set([
+  "intent",
+  "view-source",
+  "filesystem",
+  "content",
+]);
+
+function itemReport(text: string, android: boolean): ItemReport {
   if (text === "") {
     return {
       text,
@@ -127,7 +146,12 @@ function itemReport(text: string): ItemReport {
       why: "an empty item (it hides the button when it is picked)",
     };
   }
-  const target = linkTarget(text);
+  const found = linkTarget(text);
+  const scheme = found.opens === "nothing" ? "" : schemeOf(found.url);
+  const target: LinkTarget =
+    android && OPENS_NOTHING_ON_ANDROID.has(scheme)
+      ? { opens: "nothing", kind: "refused scheme", refused: "" }
+      : found;
   const outside = outsideAscii(text);
   const misleads: string[] = [];
   if (target.opens !== "nothing") {
@@ -148,7 +172,9 @@ function itemReport(text: string): ItemReport {
   const why = {
     blank: "a blank before or after it",
     "not a URI": `not a URI (${target.refused})`,
-    "refused scheme": `a refused scheme (${target.refused})`,
+    "refused scheme": target.refused
+      ? `a refused scheme (${target.refused})`
+      : `Android hands ${scheme}: to the system's ACTION_VIEW, which opens nothing`,
   }[target.kind];
   return { text, opens: "nothing", why, ...extra };
 }
@@ -359,7 +385,7 @@ type Shown = {
 };
 
 /** What the contact screen of a fresh install shows after the fetch's writes. */
-function shownBy(fetched: FetchRun): Shown {
+function shownBy(fetched: FetchRun, android: boolean): Shown {
   const lists = { telegram: "", viber: "" };
   for (const write of fetched.writes) {
     lists[write.list === "telegramLinks" ? "telegram" : "viber"] = write.text;
@@ -367,7 +393,7 @@ function shownBy(fetched: FetchRun): Shown {
   // A list may repeat one item many times over; each text is judged once.
   const judged = new Map<string, ItemReport>();
   const judge = (text: string) => {
-    if (!judged.has(text)) judged.set(text, itemReport(text));
+    if (!judged.has(text)) judged.set(text, itemReport(text, android));
     return judged.get(text)!;
   };
   const items = {
@@ -400,6 +426,14 @@ function hostOf(url: string): string {
   }
 }
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "";
+  }
+}
+
 /** Where the phone refuses a hop of the road that Node's fetch took. */
 function phoneRefusal(request: string, hops: string[]): string | undefined {
   const release = schemeOf(request) === "https";
@@ -417,10 +451,7 @@ function phoneRefusal(request: string, hops: string[]): string | undefined {
   return undefined;
 }
 
-/** An origin as a browser writes it in access-control-allow-origin. */
-const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s,]+$/i;
-
-/** Where the browser refuses what Node's fetch read: mixed content, or a hop's CORS header. */
+/** Where the browser refuses what its fetch read: mixed content, or a hop's CORS header. */
 function browserRefusal(
   request: string,
   phone: FetchRun,
@@ -432,14 +463,17 @@ function browserRefusal(
   ) {
     return "a page served over https may not fetch plain http (mixed content)";
   }
-  for (const answer of [...phone.answers.slice(0, -1), ...web.answers]) {
+  for (const answer of web.answers) {
     const allowed = answer.headers.get("access-control-allow-origin");
+    const origin = answer.origin ?? STAND_IN_ORIGIN;
+    // A request to the page's own origin needs no CORS header.
+    if (origin !== "null" && origin === originOf(answer.url)) continue;
     if (allowed === null) {
       return `the answer of ${visible(answer.url)} has no access-control-allow-origin, so the browser keeps it from the page`;
     }
-    // A repeated header reaches the browser joined ("*, *"), which it takes for no single origin.
-    if (allowed.trim() !== "*" && !ORIGIN.test(allowed.trim())) {
-      return `the answer of ${visible(answer.url)} has access-control-allow-origin ${quoted(allowed)}, not "*" or one origin, so the browser keeps it from the page`;
+    // A repeated header reaches the browser joined ("*, *"), which matches no origin.
+    if (allowed.trim() !== "*" && allowed.trim() !== origin) {
+      return `the answer of ${visible(answer.url)} has access-control-allow-origin ${quoted(allowed)}, not "*" or the origin the browser sent (${visible(origin)}), so the browser keeps it from the page`;
     }
   }
   return undefined;
@@ -450,15 +484,13 @@ function unreadOnNode(fetched: Fetched): string | undefined {
   const logs = [fetched.phone, fetched.web].map((run) =>
     run.outcome.kind === "failed" ? run.outcome.log : "",
   );
-  const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
-  if (
-    fetched.nodeHeadLimit < HEAD_LIMIT_BYTES &&
-    logs.some((log) => /HeadersOverflowError/.test(log))
-  ) {
-    return `could not read the answer's headers on Node, which reads up to ${kib(fetched.nodeHeadLimit)} of them here; the phone reads up to ${kib(HEAD_LIMIT_BYTES)} (npm run check-links gives Node as much)`;
-  }
-  if (logs.some((log) => /SocketError: bad response/.test(log))) {
-    return `could not read the answer's head on Node, which takes no informational answer ("100 Continue") it did not ask for; the phone skips one and takes a second as its answer, the browser skips them all`;
+  const cannot = logs
+    .map((log) =>
+      /NodeCannotUndo: this Node \((.*)\) cannot undo (\w+)/.exec(log),
+    )
+    .find((match) => match !== null);
+  if (cannot) {
+    return `could not undo the answer's ${cannot[2]} on this Node (${cannot[1]}), which the phone and the browser undo`;
   }
   return undefined;
 }
@@ -503,11 +535,11 @@ function platformOf(
 export function judge(fetched: Fetched): LinkReport {
   const { request, phone, web, timeMs } = fetched;
   const unread = unreadOnNode(fetched);
-  const hops = phone.answers.map((answer) => answer.url);
+  const hops = phone.tried ?? phone.answers.map((answer) => answer.url);
   const phoneRefused = phoneRefusal(request, hops.length ? hops : [request]);
   const cache = cacheWarnings(phone);
-  const shownPhone = shownBy(phone);
-  const shownWeb = shownBy(web);
+  const shownPhone = shownBy(phone, true);
+  const shownWeb = shownBy(web, false);
   const android = platformOf(phone, shownPhone, phoneRefused, unread);
   const browser = platformOf(
     web,
@@ -522,6 +554,11 @@ export function judge(fetched: Fetched): LinkReport {
   }
   if (cache.keptRedirect && android.verdict === "works") {
     android.verdict = "broken";
+  }
+  if (fetched.webOrigin === undefined && unread === undefined) {
+    browser.notes.push(
+      `no --web-origin named: the verdict holds for a page on another origin than the service (sent as ${STAND_IN_ORIGIN})`,
+    );
   }
   if (android.notes.some((note) => /too many redirects/.test(note))) {
     browser.notes.push("the browser follows redirects itself, up to 20");

@@ -1,9 +1,10 @@
-// `npm run -s check-links [-- URL] [--json]`: fetches the link service as the Android app and the
+// `npm run -s check-links [-- URL] [--json] [--web-origin https://…]`: fetches the link service as the Android app and the
 // web build do and prints what the contact screen would do with the answer on each. Exit 0: both
 // buttons shown and every item opens on both; 1: either platform would show something broken;
 // 2: the Android app cannot use the answer, or the check could not run (a bad argument list);
 // 3: Node could not read the answer as the platforms do, so nothing is judged.
 // With --json, stdout holds one JSON object and nothing else, an error object included.
+// --web-origin names the origin of the page that serves the web build, which the browser sends.
 import { parseArgs } from "node:util";
 
 import { checkLinks } from "./check";
@@ -16,24 +17,44 @@ function finish(text: string, code: number): void {
   process.stdout.write(`${text}\n`, () => process.exit(code));
 }
 
+/** Whether `text` is an http or https origin as a browser writes it: no path, no trailing slash. */
+function isOrigin(text: string): boolean {
+  try {
+    const { origin } = new URL(text);
+    return /^https?:/.test(text) && origin === text;
+  } catch {
+    return false;
+  }
+}
+
 function main(argv: string[]): Promise<void> | void {
   // Any spelling of the flag asks for JSON, also one that makes the argument list bad.
   const json = argv.some((arg) => /^--json(=|$)/.test(arg));
   let url: string | undefined;
+  let webOrigin: string | undefined;
   try {
-    const { positionals } = parseArgs({
+    const { positionals, values } = parseArgs({
       args: argv,
-      options: { json: { type: "boolean", default: false } },
+      options: {
+        json: { type: "boolean", default: false },
+        "web-origin": { type: "string" },
+      },
       allowPositionals: true,
     });
     if (positionals.length > 1) throw new Error("one URL at most");
     url = positionals[0];
+    webOrigin = values["web-origin"];
+    if (webOrigin !== undefined && !isOrigin(webOrigin)) {
+      throw new Error(
+        `--web-origin takes an origin such as https://example.org, not ${JSON.stringify(webOrigin)}`,
+      );
+    }
   } catch (error) {
     const message = (error as Error).message;
     console.error(`${message}\n${USAGE}`);
     return finish(json ? jsonReport({ error: message }) : "", 2);
   }
-  return checkLinks(url).then(
+  return checkLinks(url, undefined, { webOrigin }).then(
     (report) =>
       finish(json ? jsonReport(report) : formatReport(report), report.exitCode),
     (error: unknown) => {

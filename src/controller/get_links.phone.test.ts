@@ -149,6 +149,59 @@ describe("on expo/fetch", () => {
     const [request] = expoFetchFake.requests;
     expect(request.cancelledAt).toBeDefined();
   });
+
+  /** A head straight onto the socket with `framing`, then `body`, then the close. */
+  const framed =
+    (framing: string[], body: string) =>
+    (_request: http.IncomingMessage, response: http.ServerResponse) => {
+      const head = [
+        "HTTP/1.1 200 OK",
+        `content-type: ${JSON_TYPE}`,
+        ...framing,
+        "",
+        "",
+      ];
+      (response.socket as Socket).end(head.join("\r\n") + body);
+    };
+  const chunked = `${LINKS.length.toString(16)}\r\n${LINKS}\r\n0\r\n\r\n`;
+
+  // OkHttp reads the chunks whatever content-length says, takes the last length line, and reads
+  // a length that is no number to the close, handing a cut body on as whole.
+  test.each<[string, string[], string, RegExp | null]>([
+    [
+      "chunks beside a content-length",
+      ["transfer-encoding: chunked", "content-length: 500"],
+      chunked,
+      null,
+    ],
+    [
+      "a content-length repeated in one line",
+      [`content-length: ${LINKS.length}, ${LINKS.length}`],
+      LINKS,
+      null,
+    ],
+    [
+      "a content-length line twice",
+      Array(2).fill(`content-length: ${LINKS.length}`),
+      LINKS,
+      null,
+    ],
+    [
+      "a repeated content-length over a cut body",
+      [`content-length: ${LINKS.length}, ${LINKS.length}`],
+      LINKS.slice(0, 10),
+      new RegExp(`^Error: the answer was cut: 10 of ${LINKS.length} bytes$`),
+    ],
+  ])(
+    "%s: the app's cut check reads the framing as the phone does",
+    async (_what, framing, body, logged) => {
+      service.answer = framed(framing, body);
+      await getLink();
+      expect(ContactLinkStore).toEqual(logged === null ? NEW : OLD);
+      if (logged === null) expect(log).not.toHaveBeenCalled();
+      else expect(log.mock.calls).toEqual([[expect.stringMatching(logged)]]);
+    },
+  );
 });
 
 describe.each(FETCHES)("on %s", (fetchName) => {

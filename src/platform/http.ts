@@ -15,14 +15,18 @@ export type { HttpAnswer, HttpGetOptions, HttpHeaders } from "./http_shared";
 /**
  * The body's length as the phone's fetch declares it. The native side drops content-length when
  * it undoes gzip, br or zstd, so one left counts the bytes read; it hands a cut body on as whole.
+ * Chunks frame the body whatever content-length says (OkHttp reads them and keeps the header),
+ * and a length repeated with one value is that value.
  */
 function declaredLength(headers: HttpHeaders): number | null {
   const encoding = headers.get("content-encoding");
   if (encoding !== null && encoding.trim().toLowerCase() !== "identity") {
     return null; // content-length then counts the encoded bytes
   }
-  const length = headers.get("content-length");
-  return length !== null && /^\d+$/.test(length) ? Number(length) : null;
+  if (headers.get("transfer-encoding") !== null) return null;
+  const lengths = new Set(headers.get("content-length")?.split(/\s*,\s*/));
+  const [length] = lengths;
+  return lengths.size === 1 && /^\d+$/.test(length) ? Number(length) : null;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
