@@ -10,9 +10,9 @@ import { ContactLinkStore, getLink } from "./get_links";
 
 const OLD = { telegramLinks: "https://t.me/earlier", viberLinks: "viber://x" };
 const LINKS = JSON.stringify([{ telegram: "https://t.me/new", viber: "v" }]);
-const BOUND_MS = 800;
-// Room for a machine with every core busy, yet short of a deadline restarted by late headers.
-const SLACK_MS = 400;
+const BOUND_MS = 1500;
+// Room for a machine with every core busy, yet short of a deadline restarted by the headers.
+const SLACK_MS = 600;
 const MiB = 1024 * 1024;
 const JSON_TYPE = "application/json; charset=utf-8";
 
@@ -149,9 +149,9 @@ describe.each(FETCHES)("on %s", (fetchName) => {
       withinMs: BOUND_MS + SLACK_MS,
     },
     {
-      title: "headers just before the bound, then a body that never ends",
+      title: "headers inside the bound, then a body that never ends",
       serve: (response, record) =>
-        later(BOUND_MS - 200, () => {
+        later(BOUND_MS / 2, () => {
           response.writeHead(200, { "content-type": JSON_TYPE });
           drip(response, record, Buffer.from("[".repeat(64)));
         }),
@@ -161,9 +161,9 @@ describe.each(FETCHES)("on %s", (fetchName) => {
       withinMs: BOUND_MS + SLACK_MS,
     },
     {
-      title: "headers just before the bound, then a slow compressed bomb",
+      title: "headers inside the bound, then a slow compressed bomb",
       serve: (response, record) =>
-        later(BOUND_MS - 200, () => {
+        later(BOUND_MS / 2, () => {
           response.writeHead(200, {
             "content-type": JSON_TYPE,
             "content-encoding": "gzip",

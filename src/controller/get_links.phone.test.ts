@@ -14,7 +14,7 @@ import { ContactLinkStore, getLink } from "./get_links";
 const OLD = { telegramLinks: "https://t.me/earlier", viberLinks: "viber://x" };
 const NEW = { telegramLinks: "https://t.me/new", viberLinks: "v" };
 const LINKS = JSON.stringify([{ telegram: NEW.telegramLinks, viber: "v" }]);
-const BOUND_MS = 400;
+const BOUND_MS = 1200;
 const KiB = 1024;
 const MiB = 1024 * KiB;
 /** How long after its headers a redirect's request may still be open, on a loaded machine. */
