@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -69,6 +70,7 @@ export function AppStack({
   title,
   first,
   screens,
+  prepare,
   onReady,
   children,
 }: AppStackProps) {
@@ -80,22 +82,51 @@ export function AppStack({
   // The place of the history entry the app stands on.
   const at = useRef(0);
 
-  const navigation = useMemo<AppNavigation>(
-    () => ({
-      push(name) {
-        at.current += 1;
-        const place: Place = { depth: depth + 1, at: at.current };
-        window.history.pushState(place, "", PATHS[name]);
-        change({ type: "push", name });
-      },
-      replace(name) {
-        const place: Place = { depth, at: at.current };
-        window.history.replaceState(place, "", PATHS[name]);
-        change({ type: "replace", name });
-      },
-    }),
-    [depth],
-  );
+  // A screen that loads late is shown only for the last tap that asked for one, and only if the
+  // stack has not moved since.
+  const shownStack = useRef(stack);
+  useLayoutEffect(() => {
+    shownStack.current = stack;
+  }, [stack]);
+  const lastAsked = useRef<object | null>(null);
+
+  const navigation = useMemo<AppNavigation>(() => {
+    function push(name: ScreenName) {
+      at.current += 1;
+      const place: Place = { depth: depth + 1, at: at.current };
+      window.history.pushState(place, "", PATHS[name]);
+      change({ type: "push", name });
+    }
+    function replace(name: ScreenName) {
+      const place: Place = { depth, at: at.current };
+      window.history.replaceState(place, "", PATHS[name]);
+      change({ type: "replace", name });
+    }
+    /** Changes the stack at once if the screen is loaded, else once it is, if it loads. */
+    function whenPrepared(name: ScreenName, go: (name: ScreenName) => void) {
+      const loading = prepare?.(name);
+      if (!loading) {
+        lastAsked.current = null;
+        go(name);
+        return;
+      }
+      const asked = { stack: shownStack.current };
+      lastAsked.current = asked;
+      loading.then(
+        () => {
+          if (lastAsked.current !== asked) return;
+          lastAsked.current = null;
+          if (shownStack.current === asked.stack) go(name);
+        },
+        // Left as it is: the next tap asks for the screen again.
+        () => {},
+      );
+    }
+    return {
+      push: (name) => whenPrepared(name, push),
+      replace: (name) => whenPrepared(name, replace),
+    };
+  }, [depth, prepare]);
 
   // The browser's history is the stack's alone: a dialog over the screens borrows one back step
   // from it, so the back button closes the dialog and leaves the screens as they are.

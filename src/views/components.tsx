@@ -14,7 +14,6 @@ import {
   MARQUEE_GAP,
   marqueePeriod,
 } from "../model/marquee";
-import { BlendedSymbol } from "./motion/blended_symbol";
 import { MotionView, useEndlessScroll } from "./motion/motion";
 import { useAppNavigation } from "../navigation/app_stack";
 import { text } from "./theme";
@@ -152,30 +151,4 @@ const styles = StyleSheet.create({
     pointerEvents: "box-none",
   },
   widgetLabel: { fontSize: 18, textAlign: "center" },
-});
-
-/** How long a corner tile takes to change its picture. */
-export const WIN_CARD_FADE_MS = 300;
-
-export const WIN_CARD_SIZE = 60;
-
-/** A corner tile of the board: the winning symbol, or nothing for a negative `imageIndex`. */
-export const WinCard = memo(function WinCard({
-  imageIndex,
-}: {
-  imageIndex: number;
-}) {
-  return (
-    <View style={winCardStyles.box} testID="win-card">
-      <BlendedSymbol
-        index={imageIndex}
-        durationMs={WIN_CARD_FADE_MS}
-        size={WIN_CARD_SIZE}
-      />
-    </View>
-  );
-});
-
-const winCardStyles = StyleSheet.create({
-  box: { width: WIN_CARD_SIZE, height: WIN_CARD_SIZE },
 });

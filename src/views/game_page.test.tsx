@@ -17,8 +17,7 @@ import {
 import { renderInStack } from "../../test/render_in_stack";
 import { CARD_COUNT } from "../model/game";
 import * as random from "../platform/random";
-import { CAPTION, GamePage } from "./game_page";
-import { WinCard } from "./components";
+import { CAPTION, GamePage, WinCard } from "./game_page";
 
 // The animations run in JS here, so that the test sees their frames: the test setup's stand-in
 // for the native driver jumps to the end.

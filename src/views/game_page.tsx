@@ -21,12 +21,7 @@ import {
 } from "../model/game";
 import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
-import {
-  MarqueeLayer,
-  ContactWidgetLayer,
-  WIN_CARD_SIZE,
-  WinCard,
-} from "./components";
+import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { BlendedSymbol } from "./motion/blended_symbol";
 import { createExternalStore } from "./external_store";
 import { CONTAINED, MotionView, useEdgeScale } from "./motion/motion";
@@ -34,6 +29,32 @@ import { useIsShown } from "../navigation/use_is_shown";
 import { openResultDialog } from "./result_dialog";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
+
+/** How long a corner tile takes to change its picture. */
+export const WIN_CARD_FADE_MS = 300;
+
+export const WIN_CARD_SIZE = 60;
+
+/** A corner tile of the board: the winning symbol, or nothing for a negative `imageIndex`. */
+export const WinCard = memo(function WinCard({
+  imageIndex,
+}: {
+  imageIndex: number;
+}) {
+  return (
+    <View style={winCardStyles.box} testID="win-card">
+      <BlendedSymbol
+        index={imageIndex}
+        durationMs={WIN_CARD_FADE_MS}
+        size={WIN_CARD_SIZE}
+      />
+    </View>
+  );
+});
+
+const winCardStyles = StyleSheet.create({
+  box: { width: WIN_CARD_SIZE, height: WIN_CARD_SIZE },
+});
 
 /** How long a card takes to change its size and picture. */
 export const CARD_CHANGE_MS = 500;
