@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { Image, type ImageSourcePropType } from "react-native";
 
 import { loadLinkRules } from "../controller/open_link";
 import { devLog } from "../platform/dev_log";
@@ -10,9 +11,24 @@ import type { ScreenName } from "./app_stack_shared";
 
 type Loader = () => Promise<ComponentType>;
 
+/**
+ * Fetches and decodes pictures before their screen is drawn: an Image whose picture is already
+ * in is drawn with it in its first frame, rather than in a later one after a fetch and a decode.
+ */
+function warmPictures(pictures: readonly ImageSourcePropType[]) {
+  for (const picture of pictures) {
+    const uri = (picture as { uri?: unknown }).uri;
+    if (typeof uri === "string") Image.prefetch(uri).catch(() => {}); // drawn when it comes
+  }
+}
+
 const LOADERS: Record<Exclude<ScreenName, "Initial">, Loader> = {
   Home: () => import("../views/home_page").then((m) => m.HomePage),
-  Game: () => import("../views/game_page").then((m) => m.GamePage),
+  Game: () =>
+    import("../views/game_page").then((m) => {
+      warmPictures(m.GAME_PICTURES);
+      return m.GamePage;
+    }),
   Contact: () => import("../views/contact_page").then((m) => m.ContactPage),
 };
 
