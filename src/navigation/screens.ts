@@ -4,10 +4,6 @@ import type { ComponentType } from "react";
 import { InitialPage } from "../views/initial_page";
 import type { ScreenName } from "./app_stack_shared";
 
-/**
- * The screen drawn for each name on the stack. Only the splash is loaded with the app: each of
- * the others, with its style sheets, is loaded when the stack first asks for it.
- */
 /** Every screen is in the one bundle: each can be drawn at once. */
 export function prepareScreen(): Promise<void> | null {
   return null;
@@ -16,6 +12,10 @@ export function prepareScreen(): Promise<void> | null {
 /** Nothing to fetch on the phone. */
 export function preloadScreens(): void {}
 
+/**
+ * The screen drawn for each name on the stack. Only the splash is loaded with the app: each of
+ * the others, with its style sheets, is loaded when the stack first asks for it.
+ */
 export const SCREENS: Record<ScreenName, ComponentType> = {
   Initial: InitialPage,
   get Home() {
