@@ -15,10 +15,16 @@ import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
 import { leaveOutLateFonts, loadFonts } from "./platform/fonts";
 import { ResultDialogHost } from "./views/dialog/result_dialog";
 import { AppStack } from "./navigation/app_stack";
-import { SCREENS } from "./navigation/screens";
+import { prepareScreen, preloadScreens, SCREENS } from "./navigation/screens";
 import { fontFiles } from "./views/font_files";
 
 export const APP_TITLE = "Velunor";
+
+/** The splash is drawn: the launch screen goes, and the other screens are fetched. */
+function splashDrawn() {
+  hideLaunchScreen();
+  preloadScreens();
+}
 
 /** The application root: one stack of full screens, the splash first. */
 function MyApp() {
@@ -29,7 +35,8 @@ function MyApp() {
         title={APP_TITLE}
         first="Initial"
         screens={SCREENS}
-        onReady={hideLaunchScreen}
+        prepare={prepareScreen}
+        onReady={splashDrawn}
       >
         <ResultDialogHost />
       </AppStack>

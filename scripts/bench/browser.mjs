@@ -22,7 +22,8 @@ export function launchChromium() {
  * Runs in the page before its own scripts. Marks are milliseconds since navigation start:
  * `first` when `firstTestId` is shown with text and `firstFrame` at the frame after it; on the
  * splash `wait10` ("10 Wait...") and `skipReady` ("Skip >>>"); `spinTap` at the click on the
- * spin control; `dialog` when the result dialog is in the page, with the score box's text beside
+ * spin control; `playTap` at the click on the play button, `gameShown` when the spin control is
+ * shown after it and `gameFrame` at the frame after that; `dialog` when the result dialog is in the page, with the score box's text beside
  * it (the last text it showed, if the box has gone by then), and `dialogOpen` at the first frame
  * that draws it fully opaque.
  * Frames are performance.now() read inside each requestAnimationFrame callback: the callback's
@@ -105,6 +106,12 @@ function installProbe(options) {
       }
       if (label === options.labels.ready) mark("skipReady", at);
     }
+    if ("playTap" in marks && !("gameShown" in marks)) {
+      if (shown(byId("spin-control"))) {
+        mark("gameShown", at);
+        requestAnimationFrame(() => mark("gameFrame"));
+      }
+    }
     if (!("dialog" in marks)) {
       const score = byId("score-box")?.textContent;
       if (score != null) marks.scoreText = score;
@@ -124,6 +131,14 @@ function installProbe(options) {
     "click",
     (event) => {
       const target = event.target;
+      if (
+        !("playTap" in marks) &&
+        target instanceof Element &&
+        target.closest('[data-testid="play-button"]')
+      ) {
+        mark("playTap");
+        recordFrames("play", options.playFramesMs);
+      }
       if (
         !("spinTap" in marks) &&
         target instanceof Element &&

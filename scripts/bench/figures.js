@@ -10,8 +10,10 @@ const LONG_GAP_MS = 25;
 const JANK_GAP_MS = 50;
 const AIMS = {
   jsRatio: 1.8,
+  initialJsGzipRatio: 1.2,
   assetsBytes: 400 * 1024,
   firstScreenRatio: 1.3,
+  gameFirstFrameMs: 100,
   longGapShare: 0.01,
   driftMs: 20,
 };
@@ -66,8 +68,21 @@ function shippedJs(file) {
 }
 
 /**
- * The sizes that matter in a web export: the JS bundles (raw and gzip), and the assets by kind,
- * with the largest assets first.
+ * The scripts a page loads by itself, in the order of its markup: the paths of their src, without
+ * the leading "/", query or fragment. Chunks loaded later by the code are not among them.
+ * @param {string} html
+ * @returns {string[]}
+ */
+function pageScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["']/gi)].map((m) =>
+    m[1].replace(/[?#].*$/, "").replace(/^\//, ""),
+  );
+}
+
+/**
+ * The sizes that matter in a web export: the JS bundles (raw and gzip), those of them that the
+ * page loads before any code runs (the initial JS), and the assets by kind, with the largest
+ * assets first.
  * @param {string} dir
  */
 function exportSizes(dir) {
@@ -76,6 +91,16 @@ function exportSizes(dir) {
     (f) => f.path.startsWith("_expo/static/js/") && fileKind(f.path) === "js",
   );
   const texts = js.map((f) => shippedJs(join(dir, f.path)));
+  const gzips = texts.map((t) => gzipSync(t).length);
+  const initial = new Set(
+    pageScripts(readFileSync(join(dir, "index.html"), "utf8")),
+  );
+  const isInitial = js.map((f) => initial.has(f.path));
+  const sumWhere = (/** @type {number[]} */ values, initialOnly = false) =>
+    values.reduce(
+      (sum, v, i) => (initialOnly && !isInitial[i] ? sum : sum + v),
+      0,
+    );
   const assets = files.filter(
     (f) => !["js", "html", "metadata"].includes(fileKind(f.path)),
   );
@@ -83,9 +108,15 @@ function exportSizes(dir) {
   const assetBytesByKind = { font: 0, image: 0, other: 0 };
   for (const f of assets) assetBytesByKind[fileKind(f.path)] += f.bytes;
   return {
-    jsBytes: texts.reduce((sum, t) => sum + t.length, 0),
-    jsGzipBytes: texts.reduce((sum, t) => sum + gzipSync(t).length, 0),
+    jsBytes: sumWhere(texts.map((t) => t.length)),
+    jsGzipBytes: sumWhere(gzips),
     jsFiles: js.length,
+    initialJsBytes: sumWhere(
+      texts.map((t) => t.length),
+      true,
+    ),
+    initialJsGzipBytes: sumWhere(gzips, true),
+    initialJsFiles: isInitial.filter(Boolean).length,
     assetBytes: assets.reduce((sum, f) => sum + f.bytes, 0),
     assetBytesByKind,
     largestAssets: [...assets].sort((a, b) => b.bytes - a.bytes).slice(0, 8),
@@ -203,6 +234,21 @@ function ratio(a, b) {
 }
 
 /**
+ * The median of the ratios of runs paired by turn (`a[i] / b[i]`): a slow spell of the machine
+ * falls on both runs of a pair. Null without a pair.
+ * @param {number[]} a
+ * @param {number[]} b
+ */
+function pairedRatio(a, b) {
+  const ratios = [];
+  for (let i = 0; i < Math.min(a.length, b.length); i += 1) {
+    const r = ratio(a[i], b[i]);
+    if (r != null) ratios.push(r);
+  }
+  return median(ratios);
+}
+
+/**
  * Pacing of frames drawn at the given moments (ms, in order): the gaps between neighbours, the
  * share of gaps longer than 25 ms, how many exceed 50 ms, and the longest.
  * @param {number[]} times
@@ -252,8 +298,10 @@ function driftMs(start, actual, dueMs) {
  * @typedef {{ longGapShare: number | null, gapsOver50Ms: number } | null | undefined} Pacing
  * @typedef {{
  *   jsRatio?: number | null,
+ *   initialJsGzipRatio?: number | null,
  *   assetBytes?: number | null,
  *   firstScreenRatio?: number | null,
+ *   gameFirstFrameMs?: number | null,
  *   pacing?: Record<string, Pacing>,
  *   drifts?: Record<string, number | null | undefined>,
  * }} AimInputs
@@ -276,6 +324,14 @@ function judgeAims(inputs) {
       figure: `${fixed(inputs.jsRatio)}x`,
     },
     {
+      aim: `initial JS, gzip, <= ${AIMS.initialJsGzipRatio}x the blank app's`,
+      met: check(
+        inputs.initialJsGzipRatio,
+        (v) => v <= AIMS.initialJsGzipRatio,
+      ),
+      figure: `${fixed(inputs.initialJsGzipRatio)}x`,
+    },
+    {
       aim: `all assets < ${AIMS.assetsBytes / 1024} KB, fonts included`,
       met: check(inputs.assetBytes, (v) => v < AIMS.assetsBytes),
       figure:
@@ -287,6 +343,14 @@ function judgeAims(inputs) {
       aim: `splash first screen <= ${AIMS.firstScreenRatio}x the blank app's`,
       met: check(inputs.firstScreenRatio, (v) => v <= AIMS.firstScreenRatio),
       figure: `${fixed(inputs.firstScreenRatio)}x`,
+    },
+    {
+      aim: `game screen's first frame <= ${AIMS.gameFirstFrameMs} ms after the tap on Play`,
+      met: check(inputs.gameFirstFrameMs, (v) => v <= AIMS.gameFirstFrameMs),
+      figure:
+        inputs.gameFirstFrameMs == null
+          ? "pending"
+          : `${inputs.gameFirstFrameMs.toFixed(0)} ms`,
     },
   ];
   for (const [name, pacing] of Object.entries(inputs.pacing ?? {})) {
@@ -326,6 +390,8 @@ module.exports = {
   largestExtras,
   listFiles,
   median,
+  pageScripts,
+  pairedRatio,
   ratio,
   readScore,
 };

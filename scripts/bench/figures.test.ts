@@ -12,6 +12,7 @@ import {
   judgeAims,
   largestExtras,
   median,
+  pairedRatio,
   readScore,
 } from "./figures";
 
@@ -70,6 +71,20 @@ describe("a web export", () => {
     });
   });
 
+  test("counts as initial JS only the scripts the page itself loads, not the chunks", () => {
+    const CHUNK = "__d(function(){},7);";
+    put("_expo/static/js/web/home_page-2.js", CHUNK);
+    put(
+      "index.html",
+      '<html><script src="/_expo/static/js/web/index-1.js?v=1" defer></script></html>',
+    );
+    const sizes = exportSizes(dir);
+    expect(sizes.jsBytes).toBe(Buffer.byteLength(CODE + CHUNK));
+    expect(sizes.initialJsBytes).toBe(Buffer.byteLength(CODE));
+    expect(sizes.initialJsFiles).toBe(1);
+    expect(sizes.initialJsGzipBytes).toBeLessThan(sizes.jsGzipBytes);
+  });
+
   test("splits the bundle by package through its source map", () => {
     expect(bundleByPackage(dir)).toEqual({ react: 8, "(app)": 7 });
   });
@@ -119,6 +134,16 @@ test.each([
   [[4, 1, 3, 2], 2.5],
 ])("the median of %j is %j", (values, middle) => {
   expect(median(values)).toBe(middle);
+});
+
+test.each([
+  // One slow pair moves the ratio of medians, not the median of the pairs' ratios.
+  [[100, 110, 300], [100, 100, 100], 1.1],
+  [[120, 130], [100, 100, 100], 1.25], // only whole pairs count
+  [[100], [0], null],
+  [[], [], null],
+])("runs %j against %j in pairs: median ratio %j", (a, b, expected) => {
+  expect(pairedRatio(a, b)).toBe(expected);
 });
 
 describe("framePacing", () => {
@@ -175,13 +200,28 @@ describe("judgeAims", () => {
   });
 
   test.each([
-    [1.8, 400 * 1024 - 1, 1.3, [true, true, true]],
-    [1.81, 400 * 1024, 1.31, [false, false, false]],
-    [null, null, null, [null, null, null]],
+    [1.8, 1.2, 400 * 1024 - 1, 1.3, 100, [true, true, true, true, true]],
+    [1.81, 1.21, 400 * 1024, 1.31, 100.5, [false, false, false, false, false]],
+    [null, null, null, null, null, [null, null, null, null, null]],
   ])(
-    "JS ratio %j, assets %j bytes, first screen ratio %j",
-    (jsRatio, assetBytes, firstScreenRatio, met) => {
-      expect(verdict({ jsRatio, assetBytes, firstScreenRatio })).toEqual(met);
+    "JS ratio %j, initial JS gzip ratio %j, assets %j bytes, first screen ratio %j, game's first frame %j ms",
+    (
+      jsRatio,
+      initialJsGzipRatio,
+      assetBytes,
+      firstScreenRatio,
+      gameFirstFrameMs,
+      met,
+    ) => {
+      expect(
+        verdict({
+          jsRatio,
+          initialJsGzipRatio,
+          assetBytes,
+          firstScreenRatio,
+          gameFirstFrameMs,
+        }),
+      ).toEqual(met);
     },
   );
 
@@ -194,13 +234,13 @@ describe("judgeAims", () => {
           jank: pace(0, 1),
           absent: null,
         },
-      }).slice(3),
+      }).slice(5),
     ).toEqual([true, false, false, null]);
   });
 
   test("drift counts early and late alike", () => {
     expect(
-      verdict({ drifts: { a: 20, b: -20, c: 20.1, d: -21, e: null } }).slice(3),
+      verdict({ drifts: { a: 20, b: -20, c: 20.1, d: -21, e: null } }).slice(5),
     ).toEqual([true, true, false, false, null]);
   });
 });

@@ -28,7 +28,12 @@ import {
   VIEWPORT,
 } from "./browser.mjs";
 import figures from "./figures.js";
-import { blankPacing, firstScreenMs, journey } from "./measure.mjs";
+import {
+  blankPacing,
+  firstScreenMs,
+  journey,
+  playSpinRoad,
+} from "./measure.mjs";
 import { markdownReport, printReport, writeFiguresInto } from "./report.mjs";
 import { startLinkServer } from "../link_server.mjs";
 import { localLinkServiceUrl } from "../../src/config.ts";
@@ -40,6 +45,7 @@ const {
   judgeAims,
   largestExtras,
   median,
+  pairedRatio,
   ratio,
 } = figures;
 
@@ -51,6 +57,7 @@ const RESULTS_FILE = join(PROJECT, "bench-results", "latest.json");
 const DOC_FILE = join(PROJECT, "docs", "benchmark.md");
 
 const FIRST_SCREEN_RUNS = 7;
+const PLAY_ROAD_RUNS = 3;
 const EXTRAS_SHOWN = 10;
 const CHILD_GRACE_MS = 5000;
 
@@ -269,6 +276,8 @@ async function main() {
     sourceAssetsBytes: folderBytes(join(PROJECT, "assets")),
     jsRatio: ratio(app.jsBytes, blank.jsBytes),
     jsGzipRatio: ratio(app.jsGzipBytes, blank.jsGzipBytes),
+    initialJsRatio: ratio(app.initialJsBytes, blank.initialJsBytes),
+    initialJsGzipRatio: ratio(app.initialJsGzipBytes, blank.initialJsGzipBytes),
     assetRatio: ratio(app.assetBytes, blank.assetBytes),
     largestExtras: largestExtras(
       bundleByPackage(appOut),
@@ -306,6 +315,7 @@ async function main() {
     appMedianMs: median(appFirst),
     blankMedianMs: median(blankFirst),
     ratio: ratio(median(appFirst), median(blankFirst)),
+    pairedRatio: pairedRatio(appFirst, blankFirst),
   };
 
   console.log("Frame pacing of the blank app…");
@@ -321,6 +331,32 @@ async function main() {
     console.log(`  game part skipped: ${slow.game?.skipped ?? "not reached"}`);
   console.log("Splash and game in real time, CPU 1x…");
   const fast = await journey(browser, appOrigin, 1, withGame);
+
+  console.log(
+    `Play, then Spin as soon as it shows, ${PLAY_ROAD_RUNS} runs, CPU ${THROTTLED}x…`,
+  );
+  const roads = [];
+  if (withGame)
+    for (let run = 0; run < PLAY_ROAD_RUNS; run += 1)
+      roads.push(await playSpinRoad(browser, appOrigin, THROTTLED));
+  const measured = roads.filter((r) => !r.skipped);
+  const middle = (pick) => median(measured.map(pick).filter((v) => v != null));
+  // The median run by its share of long gaps: the figures of one run, not a mix of several.
+  const medianRun = (pick) =>
+    [...measured].sort(
+      (a, b) =>
+        (pick(a)?.longGapShare ?? 1) - (pick(b)?.longGapShare ?? 1) ||
+        (pick(a)?.longestGapMs ?? 0) - (pick(b)?.longestGapMs ?? 0),
+    )[Math.floor((measured.length - 1) / 2)];
+  const playRoad = measured.length
+    ? {
+        runs: roads,
+        gameFirstFrameMs: middle((r) => r.playToGameFrameMs),
+        spinTapMs: middle((r) => r.playToSpinTapMs),
+        openingLongestGapMs: middle((r) => r.opening.longestGapMs),
+        spins: medianRun((r) => r.spins).spins,
+      }
+    : { runs: roads, skipped: roads[0]?.skipped ?? "no game" };
 
   const pacing = {
     blankFloor,
@@ -349,13 +385,17 @@ async function main() {
   };
   const aims = judgeAims({
     jsRatio: sizes.jsRatio,
+    initialJsGzipRatio: sizes.initialJsGzipRatio,
     assetBytes: app.assetBytes,
-    firstScreenRatio: firstScreen.ratio,
+    firstScreenRatio: firstScreen.pairedRatio,
+    gameFirstFrameMs: playRoad.gameFirstFrameMs,
     pacing: {
       [`splash, CPU ${THROTTLED}x`]: pacing.splash.throttled,
       "splash, CPU 1x": pacing.splash.unthrottled,
       [`first three spins, CPU ${THROTTLED}x`]: pacing.spin.throttled,
       "first three spins, CPU 1x": pacing.spin.unthrottled,
+      [`Spin at once through the third spin, CPU ${THROTTLED}x`]:
+        playRoad.spins,
     },
     drifts: {
       [`"Skip >>>", CPU ${THROTTLED}x`]: drift.splash.throttled,
@@ -382,6 +422,7 @@ async function main() {
     reactWork: reactWorkResult,
     firstScreen,
     pacing,
+    playRoad,
     drift,
     splash: {
       throttled: slow.splash,

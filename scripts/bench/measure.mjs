@@ -18,6 +18,8 @@ const SPLASH_FRAMES_MS = 5000;
 export const SPIN_FRAMES_MS = 4500;
 // The countdown's ticks, the first at the first drawing.
 export const SKIP_DUE_MS = COUNTDOWN_MS;
+// From the tap on Play: the game screen's opening, then three spins after the Spin tap.
+export const PLAY_ROAD_MS = 6000;
 const LOAD_TIMEOUT_MS = 30_000;
 const FIND_TIMEOUT_MS = 5000;
 
@@ -146,6 +148,49 @@ export async function journey(browser, origin, rate, withGame) {
       missing,
     };
     return out;
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The road as a player takes it: Skip, Play and Spin each tapped as soon as it shows, in real
+ * time. Frames from the Play tap: the game screen's opening (to the Spin tap) and the first three
+ * spins (SPIN_FRAMES_MS from the Spin tap), and Play tap to the frame after the Spin control shows.
+ */
+export async function playSpinRoad(browser, origin, rate) {
+  const { page, close } = await openProbedPage(browser, rate, {
+    firstTestId: "skip-control",
+    splash: true,
+    playFramesMs: PLAY_ROAD_MS,
+  });
+  try {
+    await page.goto(origin, { waitUntil: "commit" });
+    await waitForMark(page, "skipReady", SKIP_DUE_MS + LOAD_TIMEOUT_MS);
+    await page.getByTestId("skip-control").click();
+    const play = await findShown(page, "play-button");
+    if (!play) return { skipped: "the home screen has no play-button yet" };
+    await play.click();
+    const spin = await findShown(page, "spin-control");
+    if (!spin) return { skipped: "the game screen has no spin-control yet" };
+    await spin.click();
+    await waitForMark(page, "playDone", PLAY_ROAD_MS + 5000);
+    const { marks, frames } = await readProbe(page);
+    const times = frames.play;
+    // The gap the Spin tap falls in is the first of the spins'.
+    const before = times.filter((t) => t < marks.spinTap);
+    const spinsFrom = before.length ? before[before.length - 1] : marks.spinTap;
+    return {
+      playToGameFrameMs:
+        marks.gameFrame == null ? null : marks.gameFrame - marks.playTap,
+      playToSpinTapMs: marks.spinTap - marks.playTap,
+      opening: framePacing(times.filter((t) => t <= marks.spinTap)),
+      spins: framePacing(
+        times.filter(
+          (t) => t >= spinsFrom && t <= marks.spinTap + SPIN_FRAMES_MS,
+        ),
+      ),
+    };
   } finally {
     await close();
   }

@@ -28,7 +28,7 @@ const rate = (r) => `CPU ${r}x`;
 const RESULT_DUE = `${resultDueMs(0)}+${resultDueMs(1) - resultDueMs(0)}m ms`;
 
 /** The main table: each figure for Velunor, the blank app and their ratio. */
-function figureRows({ sizes, firstScreen, pacing, drift, settings }) {
+function figureRows({ sizes, firstScreen, pacing, playRoad, drift, settings }) {
   const rows = [];
   const row = (figure, velunor, blank = "", ratio = "") =>
     rows.push({ figure, velunor, blank, ratio });
@@ -43,6 +43,18 @@ function figureRows({ sizes, firstScreen, pacing, drift, settings }) {
     kb(sizes.app.jsGzipBytes),
     kb(sizes.blank.jsGzipBytes),
     times(sizes.jsGzipRatio),
+  );
+  row(
+    `initial JS (the page's own scripts), raw, ${sizes.app.initialJsFiles} files`,
+    kb(sizes.app.initialJsBytes),
+    kb(sizes.blank.initialJsBytes),
+    times(sizes.initialJsRatio),
+  );
+  row(
+    "initial JS, gzip",
+    kb(sizes.app.initialJsGzipBytes),
+    kb(sizes.blank.initialJsGzipBytes),
+    times(sizes.initialJsGzipRatio),
   );
   row(
     "assets in the export",
@@ -71,6 +83,12 @@ function figureRows({ sizes, firstScreen, pacing, drift, settings }) {
     ms(firstScreen.blankMedianMs),
     times(firstScreen.ratio),
   );
+  row(
+    "first screen, median of the runs' ratios in pairs",
+    "",
+    "",
+    times(firstScreen.pairedRatio),
+  );
   for (const r of [THROTTLED, 1]) {
     const key = r === 1 ? "unthrottled" : "throttled";
     row(
@@ -83,6 +101,18 @@ function figureRows({ sizes, firstScreen, pacing, drift, settings }) {
       pace(pacing.spin[key]),
     );
   }
+  row(
+    `Play → game screen's first frame, median of ${playRoad?.runs?.length ?? 0}, ${rate(THROTTLED)}`,
+    ms(playRoad?.gameFirstFrameMs),
+  );
+  row(
+    `  longest frame gap from Play to the Spin tap (${ms(playRoad?.spinTapMs)} after Play)`,
+    ms(playRoad?.openingLongestGapMs),
+  );
+  row(
+    `frames, Spin at once through the third spin (${SPIN_FRAMES_MS / 1000} s), median run, ${rate(THROTTLED)}`,
+    pace(playRoad?.spins),
+  );
   for (const r of [THROTTLED, 1]) {
     const key = r === 1 ? "unthrottled" : "throttled";
     row(

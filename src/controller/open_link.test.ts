@@ -1,11 +1,27 @@
 import * as WebBrowser from "expo-web-browser";
 import { Linking } from "react-native";
 
-import { openLink } from "./open_link";
+import { loadLinkRules, openLink } from "./open_link";
 
 jest.mock("expo-web-browser", () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: "opened" })),
 }));
+
+// As in the app, which asks for the link rules at start: a tap then decides at once.
+beforeAll(() => loadLinkRules());
+
+test("a tap that comes before the link rules have loaded opens its link once they have", async () => {
+  const launch = jest.fn(() => Promise.resolve());
+  await jest.isolateModulesAsync(async () => {
+    const fresh = (await import("./open_link")) as typeof import("./open_link");
+    fresh.openLink("tg://resolve?domain=velunor", launch);
+    expect(launch).not.toHaveBeenCalled();
+    await settle();
+  });
+  expect(launch.mock.calls).toEqual([
+    ["tg://resolve?domain=velunor", "another app"],
+  ]);
+});
 
 let log: jest.SpyInstance;
 let openURL: jest.SpyInstance;

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -75,6 +76,7 @@ export function AppStack({
   title,
   first,
   screens,
+  prepare,
   onReady,
   children,
 }: AppStackProps) {
@@ -86,23 +88,52 @@ export function AppStack({
   const here = useRef<Entry>({ run, at: 0, screens: [first] });
   const dialog = useRef<OpenDialog | null>(null);
 
-  const navigation = useMemo<AppNavigation>(
-    () => ({
-      push(name) {
-        const { at, screens } = here.current;
-        here.current = { run, at: at + 1, screens: [...screens, name] };
-        window.history.pushState(here.current, "", PATHS[name]);
-        change({ type: "push", name });
-      },
-      replace(name) {
-        const { at, screens } = here.current;
-        here.current = { run, at, screens: [...screens.slice(0, -1), name] };
-        window.history.replaceState(here.current, "", PATHS[name]);
-        change({ type: "replace", name });
-      },
-    }),
-    [run],
-  );
+  // A screen that loads late is shown only for the last tap that asked for one, and only if the
+  // stack has not moved since.
+  const shownStack = useRef(stack);
+  useLayoutEffect(() => {
+    shownStack.current = stack;
+  }, [stack]);
+  const lastAsked = useRef<object | null>(null);
+
+  const navigation = useMemo<AppNavigation>(() => {
+    function push(name: ScreenName) {
+      const { at, screens } = here.current;
+      here.current = { run, at: at + 1, screens: [...screens, name] };
+      window.history.pushState(here.current, "", PATHS[name]);
+      change({ type: "push", name });
+    }
+    function replace(name: ScreenName) {
+      const { at, screens } = here.current;
+      here.current = { run, at, screens: [...screens.slice(0, -1), name] };
+      window.history.replaceState(here.current, "", PATHS[name]);
+      change({ type: "replace", name });
+    }
+    /** Changes the stack at once if the screen is loaded, else once it is, if it loads. */
+    function whenPrepared(name: ScreenName, go: (name: ScreenName) => void) {
+      const loading = prepare?.(name);
+      if (!loading) {
+        lastAsked.current = null;
+        go(name);
+        return;
+      }
+      const asked = { stack: shownStack.current };
+      lastAsked.current = asked;
+      loading.then(
+        () => {
+          if (lastAsked.current !== asked) return;
+          lastAsked.current = null;
+          if (shownStack.current === asked.stack) go(name);
+        },
+        // Left as it is: the next tap asks for the screen again.
+        () => {},
+      );
+    }
+    return {
+      push: (name) => whenPrepared(name, push),
+      replace: (name) => whenPrepared(name, replace),
+    };
+  }, [run, prepare]);
 
   // The browser's history is the stack's alone: a dialog over the screens borrows one back step
   // from it, so the back button closes the dialog and leaves the screens as they are.

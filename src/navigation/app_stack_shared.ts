@@ -23,6 +23,11 @@ export type AppStackProps = {
   first: ScreenName;
   /** Read only when a screen of that name is first drawn, so that it may be loaded then. */
   screens: Record<ScreenName, ComponentType>;
+  /**
+   * Null when the screen can be drawn at once, else its load: the stack goes there once it has
+   * loaded, and stays as it is if the load fails. Without it every screen is drawn at once.
+   */
+  prepare?: (name: ScreenName) => Promise<void> | null;
   onReady: () => void;
   /** Drawn above every screen. */
   children?: ReactNode;

@@ -4,6 +4,14 @@ import type { ComponentType } from "react";
 import { InitialPage } from "../views/initial_page";
 import type { ScreenName } from "./app_stack_shared";
 
+/** Every screen is in the one bundle: each can be drawn at once. */
+export function prepareScreen(): Promise<void> | null {
+  return null;
+}
+
+/** Nothing to fetch on the phone. */
+export function preloadScreens(): void {}
+
 /**
  * The screen drawn for each name on the stack. Only the splash is loaded with the app: each of
  * the others, with its style sheets, is loaded when the stack first asks for it.

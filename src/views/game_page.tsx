@@ -23,6 +23,7 @@ import { randomBelow } from "../platform/random";
 import { now, sleep } from "../platform/timers";
 import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { BlendedSymbol } from "./motion/blended_symbol";
+import { SYMBOL_PICTURES } from "./motion/blended_symbol_shared";
 import { createExternalStore } from "./external_store";
 import { CONTAINED, MotionView, useEdgeScale } from "./motion/motion";
 import { useIsShown } from "../navigation/use_is_shown";
@@ -57,6 +58,14 @@ function aspectRatioOf(picture: ImageSourcePropType): number {
 }
 
 const SPIN_WIDTH = CONTROL_HEIGHT * aspectRatioOf(SPIN_PICTURE);
+
+/** Every picture the game screen may draw. */
+export const GAME_PICTURES: readonly ImageSourcePropType[] = [
+  BACKGROUND_PICTURE,
+  SPIN_PICTURE,
+  FRAME_PICTURE,
+  ...SYMBOL_PICTURES,
+];
 
 /**
  * The game's state with the screen's redraw request: each piece of the screen listens for the

@@ -1,0 +1,80 @@
+import { expect, test, type Page, type Route } from "@playwright/test";
+
+import { COUNTDOWN_MS, skipLabel } from "../src/model/countdown";
+import { openStopped } from "./open_home";
+import { watchPage } from "./watch_page";
+
+// The home screen is a script of its own, fetched after the splash: a tap that needs it before it
+// has come waits for it, and one whose fetch failed leaves the splash working for the next tap.
+
+const HOME_SCRIPT = /\/_expo\/static\/js\/web\/home_page-[^/]*\.js$/;
+
+async function readySkip(page: Page) {
+  await openStopped(page);
+  const skip = page.getByTestId("skip-control");
+  await expect(skip).toHaveText(skipLabel(10));
+  await page.clock.runFor(COUNTDOWN_MS);
+  await expect(skip).toHaveText(skipLabel(0));
+  return skip;
+}
+
+test("the first script holds the splash only: the other screens come as scripts of their own", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(request.url());
+  });
+  const skip = await readySkip(page);
+  // Fetched once the splash is drawn, one after another, before any tap.
+  for (const name of ["home_page", "game_page", "contact_page", "link_target"])
+    await expect
+      .poll(() => scripts.filter((url) => url.includes(`/${name}-`)).length)
+      .toBe(1);
+  const html = await (await page.request.get("/")).text();
+  expect(html).not.toMatch(/home_page|game_page|contact_page|link_target/);
+  await skip.click();
+  await expect(page.getByTestId("play-button")).toBeVisible();
+});
+
+test("a screen whose script failed to come is fetched again by the next tap, and a late one shows when it comes", async ({
+  page,
+}) => {
+  const { problems, logs } = watchPage(page);
+  let answer: (route: Route) => Promise<void> = (route) =>
+    route.abort("connectionrefused");
+  const failed: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (HOME_SCRIPT.test(request.url())) failed.push(request.url());
+  });
+  await page.route(HOME_SCRIPT, (route) => answer(route));
+  const skip = await readySkip(page);
+  await expect.poll(() => failed.length).toBe(1); // the fetch after the splash
+
+  await skip.click();
+  await expect.poll(() => failed.length).toBe(2);
+  // Still the splash, whole and working.
+  await expect(skip).toHaveText(skipLabel(0));
+  await expect(page.getByTestId("splash-icon")).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+
+  // The next tap asks again; its script is held back, then let through.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = () => {};
+  const askedAgain = new Promise<void>((resolve) => (asked = resolve));
+  answer = async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  };
+  await skip.click();
+  await askedAgain;
+  await expect(skip).toBeVisible();
+  release();
+  await expect(page.getByTestId("play-button")).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId("skip-control")).toHaveCount(0);
+  expect(logs.filter((line) => line.includes("did not load"))).toHaveLength(2);
+  expect(problems).toEqual([]);
+});

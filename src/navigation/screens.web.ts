@@ -1,0 +1,92 @@
+import type { ComponentType } from "react";
+import { Image, type ImageSourcePropType } from "react-native";
+
+import { loadLinkRules } from "../controller/open_link";
+import { devLog } from "../platform/dev_log";
+import { InitialPage } from "../views/initial_page";
+import type { ScreenName } from "./app_stack_shared";
+
+// In a browser the splash comes with the first script, and every other screen is a script of its
+// own, fetched once the splash is drawn: the page shows sooner, and no tap waits for one.
+
+type Loader = () => Promise<ComponentType>;
+
+/**
+ * Fetches and decodes pictures before their screen is drawn: an Image whose picture is already
+ * in is drawn with it in its first frame, rather than in a later one after a fetch and a decode.
+ */
+function warmPictures(pictures: readonly ImageSourcePropType[]) {
+  for (const picture of pictures) {
+    const uri = (picture as { uri?: unknown }).uri;
+    if (typeof uri === "string") Image.prefetch(uri).catch(() => {}); // drawn when it comes
+  }
+}
+
+const LOADERS: Record<Exclude<ScreenName, "Initial">, Loader> = {
+  Home: () => import("../views/home_page").then((m) => m.HomePage),
+  Game: () =>
+    import("../views/game_page").then((m) => {
+      warmPictures(m.GAME_PICTURES);
+      return m.GamePage;
+    }),
+  Contact: () => import("../views/contact_page").then((m) => m.ContactPage),
+};
+
+const loaded: Partial<Record<ScreenName, ComponentType>> = {
+  Initial: InitialPage,
+};
+const loading: Partial<Record<ScreenName, Promise<void>>> = {};
+
+function load(name: Exclude<ScreenName, "Initial">): Promise<void> {
+  loading[name] ??= LOADERS[name]().then(
+    (screen) => {
+      loaded[name] = screen;
+    },
+    (error: unknown) => {
+      // A script that did not come is asked for again by the next tap that needs it.
+      delete loading[name];
+      devLog(`Error: the ${name} screen did not load: ${String(error)}`);
+      throw error;
+    },
+  );
+  return loading[name];
+}
+
+/** Null once the screen can be drawn at once; until then its load, which may fail. */
+export function prepareScreen(name: ScreenName): Promise<void> | null {
+  return name === "Initial" || loaded[name] ? null : load(name);
+}
+
+/**
+ * Fetches every other screen and the link rules, one after another, after the frame that draws
+ * the splash.
+ */
+export function preloadScreens(): void {
+  requestAnimationFrame(() =>
+    setTimeout(async () => {
+      for (const name of Object.keys(LOADERS) as (keyof typeof LOADERS)[])
+        await load(name).catch(() => {});
+      await loadLinkRules().catch(() => {});
+    }, 0),
+  );
+}
+
+function loadedScreen(name: ScreenName): ComponentType {
+  const screen = loaded[name];
+  if (!screen) throw new Error(`the ${name} screen is drawn before it loaded`);
+  return screen;
+}
+
+/** The screen drawn for each name on the stack; the stack draws one only once it is prepared. */
+export const SCREENS: Record<ScreenName, ComponentType> = {
+  Initial: InitialPage,
+  get Home() {
+    return loadedScreen("Home");
+  },
+  get Game() {
+    return loadedScreen("Game");
+  },
+  get Contact() {
+    return loadedScreen("Contact");
+  },
+};
