@@ -6,8 +6,6 @@ import { config } from "../src/config";
 /** Every request of the app's link fetch, whatever address the build points it at. */
 export const LINK_ROUTE = "**/macros/s/**";
 
-/** The lists the local link service answers with. */
-const SAMPLE_LINKS = sampleLinks;
 export const TELEGRAM_LINKS = sampleLinks[0].telegram.split(",");
 
 /** Start-up's bound: the link fetch gives up after it, and the fonts are waited for as long. */
@@ -21,7 +19,7 @@ export const CORS = { "access-control-allow-origin": "*" };
 /** Answers a link fetch with status 200 and this JSON body: the sample lists unless told. */
 export function answerLinks(
   route: Route,
-  body: string | Buffer = JSON.stringify(SAMPLE_LINKS),
+  body: string | Buffer = JSON.stringify(sampleLinks),
 ) {
   return route.fulfill({
     status: 200,

@@ -34,7 +34,7 @@ import { text, WHITE } from "./theme";
 /** How long a card takes to change its size and picture. */
 export const CARD_CHANGE_MS = 500;
 
-export const CAPTION = "Get 30 score and win the game!!";
+const CAPTION = "Get 30 score and win the game!!";
 
 const BOARD_SIZE = 320;
 const GRID_BOX_SIZE = 240;
