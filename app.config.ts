@@ -2,7 +2,7 @@
 import "tsx/cjs";
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
-import { linkUrlProblem, privacyUrlProblem } from "./src/config";
+import { linkUrlProblem, privacyUrlProblem } from "./src/build_checks";
 
 // EAS sets the profile; a local release build says so with VELUNOR_RELEASE=1.
 const release =

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 
-import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
+import { COUNTDOWN_MS, skipLabel, WAIT_TICKS } from "../src/model/countdown";
 import { openStopped } from "./open_home";
 
 test("the splash counts down from 10 and its Skip leads to the home screen alone", async ({
@@ -25,6 +25,32 @@ test("the splash counts down from 10 and its Skip leads to the home screen alone
   await skip.click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId("skip-control")).toHaveCount(0);
+});
+
+test("Skip and the contact bar are buttons that Enter, Space and a touch all press", async ({
+  page,
+}) => {
+  await openStopped(page);
+  const skip = page.getByTestId("skip-control");
+  const widget = page.getByTestId("contact-widget");
+  const logo = page.getByTestId("contact-logo");
+  await page.clock.runFor(COUNTDOWN_MS);
+  await expect(skip).toHaveText("Skip >>>");
+
+  await skip.focus();
+  await page.keyboard.press("Enter");
+  await expect(page).toHaveURL(/\/home$/);
+
+  for (const press of [
+    () => page.keyboard.press("Space"),
+    () => widget.tap(),
+  ]) {
+    await widget.focus();
+    await press();
+    await expect(logo).toBeVisible();
+    await page.goBack();
+    await expect(logo).toHaveCount(0);
+  }
 });
 
 test("a reload starts again at the splash", async ({ page }) => {

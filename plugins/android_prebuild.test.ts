@@ -19,7 +19,7 @@ const PROJECT_FILES = [
   "app.json",
   "app.config.ts",
   "package.json",
-  "src/config.ts",
+  "src/build_checks.ts",
   "plugins",
   "assets",
 ];

@@ -4,11 +4,8 @@ import { spawn } from "node:child_process";
 import { networkInterfaces } from "node:os";
 
 import { startLinkServer } from "./link_server.mjs";
-import {
-  isLocalHost,
-  LOCAL_LINK_PORT,
-  localLinkServiceUrl,
-} from "../src/config.ts";
+import { isLocalHost } from "../src/build_checks.ts";
+import { LOCAL_LINK_PORT, localLinkServiceUrl } from "../src/config.ts";
 
 /** This machine's address on the local network, or its loopback address when it has none. */
 function lanAddress() {

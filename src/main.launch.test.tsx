@@ -39,14 +39,6 @@ jest.mock("expo-font", () => ({
   loadAsync: jest.fn(),
 }));
 jest.mock("./platform/app_info", () => ({ readAppInfo: jest.fn() }));
-// The test renderer has no native window to report the safe area.
-jest.mock("./platform/window_metrics", () => ({
-  launchWindowMetrics: () => ({
-    frame: { x: 0, y: 0, width: 412, height: 915 },
-    insets: { top: 24, left: 0, right: 0, bottom: 48 },
-  }),
-}));
-
 const service = setUpLinkService();
 const answer = reply(
   200,

@@ -1,7 +1,6 @@
 import { registerRootComponent } from "expo";
-import { StatusBar } from "expo-status-bar";
 import { use, type ComponentType } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { StatusBar } from "react-native";
 
 import { config } from "./config";
 import { getLink } from "./controller/get_links";
@@ -10,7 +9,6 @@ import { readAppInfo } from "./platform/app_info";
 import { devLog } from "./platform/dev_log";
 import { resetStartUrl } from "./platform/start_url";
 import { within } from "./platform/timers";
-import { launchWindowMetrics } from "./platform/window_metrics";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
 import { leaveOutLateFonts, loadFonts } from "./platform/fonts";
 import { ResultDialogHost } from "./views/dialog/result_dialog";
@@ -29,18 +27,15 @@ function splashDrawn() {
 /** The application root: one stack of full screens, the splash first. */
 function MyApp() {
   return (
-    <SafeAreaProvider initialMetrics={launchWindowMetrics()}>
-      <StatusBar style="dark" />
-      <AppStack
-        title={APP_TITLE}
-        first="Initial"
-        screens={SCREENS}
-        prepare={prepareScreen}
-        onReady={splashDrawn}
-      >
-        <ResultDialogHost />
-      </AppStack>
-    </SafeAreaProvider>
+    <AppStack
+      title={APP_TITLE}
+      first="Initial"
+      screens={SCREENS}
+      prepare={prepareScreen}
+      onReady={splashDrawn}
+    >
+      <ResultDialogHost />
+    </AppStack>
   );
 }
 
@@ -71,6 +66,9 @@ const realPorts: StartUpPorts = {
   register: (host) => registerRootComponent(host),
   async readyToolkit() {
     holdLaunchScreen();
+    // Dark icons on the white screens, set once: no screen changes it, and no part of the tree
+    // is drawn for it.
+    StatusBar.setBarStyle("dark-content");
     resetStartUrl();
   },
   // The entry has already asked for them: this is the same load.

@@ -4,7 +4,6 @@ import {
 } from "@react-navigation/native";
 import { render } from "@testing-library/react-native";
 import { useContext, useLayoutEffect, type ComponentType } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { APP_TITLE } from "../src/main";
 import { AppStack } from "../src/navigation/app_stack";
@@ -17,11 +16,6 @@ import { ResultDialogHost } from "../src/views/dialog/result_dialog";
 
 type Screens = Partial<Record<ScreenName, ComponentType>>;
 type StackRef = NavigationContainerRef<RootStackParamList>;
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 48 },
-};
 
 function Blank() {
   return null;
@@ -42,21 +36,19 @@ export function renderInStack(first: ScreenName, screens: Screens) {
     return null;
   }
   const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppStack
-        title={APP_TITLE}
-        first={first}
-        screens={
-          Object.fromEntries(
-            SCREEN_NAMES.map((name) => [name, screens[name] ?? Blank]),
-          ) as Record<ScreenName, ComponentType>
-        }
-        onReady={() => {}}
-      >
-        <ResultDialogHost />
-        <ContainerWatch />
-      </AppStack>
-    </SafeAreaProvider>,
+    <AppStack
+      title={APP_TITLE}
+      first={first}
+      screens={
+        Object.fromEntries(
+          SCREEN_NAMES.map((name) => [name, screens[name] ?? Blank]),
+        ) as Record<ScreenName, ComponentType>
+      }
+      onReady={() => {}}
+    >
+      <ResultDialogHost />
+      <ContainerWatch />
+    </AppStack>,
   );
   const ref = seen.ref;
   if (ref === undefined) throw new Error("the stack has no container");

@@ -2,7 +2,8 @@
 // met, item by item and button by button. Nothing here touches the network.
 import { parse } from "fast-uri";
 
-import { config, isLocalHost } from "../../src/config";
+import { isLocalHost } from "../../src/build_checks";
+import { config } from "../../src/config";
 import type { LinkAnswer, LinkReading } from "../../src/model/link_answer";
 import { linkItems } from "../../src/model/link_list";
 import { linkTarget, type LinkTarget } from "../../src/model/link_target";

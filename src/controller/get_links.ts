@@ -3,11 +3,7 @@
 // are kept, and the rest of the links stay as they were.
 
 import { config } from "../config";
-import {
-  readLinks,
-  type LinkOutcome,
-  type LinkReading,
-} from "../model/link_answer";
+import type { LinkOutcome, LinkReading } from "../model/link_answer";
 import { LINK_QUERY } from "../model/link_query";
 import { devLog } from "../platform/dev_log";
 import { BodyTooLargeError, httpGet } from "../platform/http";
@@ -69,6 +65,9 @@ export async function fetchLinks(
   let answered = false;
 
   async function run(): Promise<LinkReading> {
+    // The answer's reading loads beside the request, so the browser's first script goes without it.
+    const reading = import("../model/link_answer");
+    reading.catch(() => {}); // a failed request never reads it; its own failure is caught below
     try {
       const answer = await get(linkRequestUrl(serviceUrl), {
         signal: controller.signal,
@@ -78,7 +77,7 @@ export async function fetchLinks(
           if (redirect) redirects += 1;
         },
       });
-      return readLinks(answer);
+      return (await reading).readLinks(answer);
     } catch (error) {
       return { outcome: failed(error), writes: [], body: null };
     }

@@ -1,9 +1,11 @@
 import { type GameCard, newGameCard } from "./game_card";
 
+// The result apart, so that the result dialog reads it without the rest of the game.
+export { isWin, resultText, WIN_SCORE } from "./game_result";
+
 export const CARD_COUNT = 16;
 export const SYMBOL_COUNT = 10;
 export const SPINS_PER_GAME = 10;
-export const WIN_SCORE = 30;
 /** Edge length of a dealt card's symbol box, in logical pixels. */
 export const CARD_SHOWN_SIZE = 60;
 
@@ -85,14 +87,6 @@ export function newGame(): GameState {
     score: 0,
     isPlaying: false,
   };
-}
-
-export function isWin(score: number): boolean {
-  return score >= WIN_SCORE;
-}
-
-export function resultText(score: number): string {
-  return isWin(score) ? "You win" : "You Lose";
 }
 
 interface Pacer {

@@ -1,5 +1,3 @@
-import Constants from "expo-constants";
-
 import type { AppInfoFields } from "../model/app_info";
 import appJson from "../../app.json";
 
@@ -9,17 +7,12 @@ type AppConfig = {
   android?: { versionCode?: number; package?: string };
 };
 
-/**
- * A browser knows nothing of an installed app, so the web build reports the app's own config:
- * as the runtime sees it, or as it was at build time where the runtime lacks the Android part.
- */
+/** A browser knows nothing of an installed app, so the web build reports the app's own config. */
 export async function readAppInfo(): Promise<AppInfoFields> {
-  const built: AppConfig = appJson.expo;
-  const seen = (Constants.expoConfig ?? {}) as AppConfig;
-  const android = seen.android ?? built.android ?? {};
+  const { name, version, android = {} }: AppConfig = appJson.expo;
   return {
-    displayName: seen.name ?? built.name ?? "",
-    versionName: seen.version ?? built.version ?? "",
+    displayName: name ?? "",
+    versionName: version ?? "",
     buildCode:
       android.versionCode === undefined ? "" : String(android.versionCode),
     packageId: android.package ?? "",

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { SafeAreaView } from "../platform/safe_area_view";
 
 import { WHITE } from "./theme";
 

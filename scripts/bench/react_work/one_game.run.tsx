@@ -5,7 +5,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { writeFileSync } from "node:fs";
 import { Profiler, type ProfilerOnRenderCallback } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import * as gameModel from "../../../src/model/game";
 import * as random from "../../../src/platform/random";
@@ -125,23 +124,16 @@ test("one game's React work", async () => {
 
   render(
     <Profiler id="app" onRender={onRender}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 412, height: 915 },
-          insets: { top: 24, left: 0, right: 0, bottom: 48 },
-        }}
+      <AppStack
+        title="Velunor"
+        first="Game"
+        screens={{ ...SCREENS, Game: ProfiledGamePage }}
+        onReady={() => undefined}
       >
-        <AppStack
-          title="Velunor"
-          first="Game"
-          screens={{ ...SCREENS, Game: ProfiledGamePage }}
-          onReady={() => undefined}
-        >
-          <Profiler id="result dialog" onRender={onRender}>
-            <ResultDialogHost />
-          </Profiler>
-        </AppStack>
-      </SafeAreaProvider>
+        <Profiler id="result dialog" onRender={onRender}>
+          <ResultDialogHost />
+        </Profiler>
+      </AppStack>
     </Profiler>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));

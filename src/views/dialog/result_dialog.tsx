@@ -1,7 +1,7 @@
 import { useCallback, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { resultText } from "../../model/game";
+import { resultText } from "../../model/game_result";
 import { DialogLayer } from "./dialog_layer";
 import { createExternalStore, useExternalStore } from "../external_store";
 import { text, WHITE } from "../theme";

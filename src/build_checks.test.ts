@@ -1,4 +1,4 @@
-import { linkUrlProblem, privacyUrlProblem } from "./config";
+import { linkUrlProblem, privacyUrlProblem } from "./build_checks";
 
 test.each([
   // url, release build, accepted
