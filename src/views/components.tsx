@@ -1,5 +1,6 @@
 import { memo, useRef, useState } from "react";
 import {
+  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,7 +16,6 @@ import {
 } from "../model/marquee";
 import { MotionView, useEndlessScroll } from "./motion/motion";
 import { useAppNavigation } from "../navigation/app_stack";
-import { Touchable } from "./touchable";
 import { text } from "./theme";
 
 export const ANNOUNCEMENT =
@@ -113,7 +113,7 @@ export const ContactWidgetLayer = memo(function ContactWidgetLayer() {
 export function ContactWidget() {
   const navigation = useAppNavigation();
   return (
-    <Touchable
+    <Pressable
       testID="contact-widget"
       accessibilityRole="button"
       accessibilityLabel={CONTACT_WIDGET_LABEL}
@@ -123,7 +123,7 @@ export function ContactWidget() {
       <Text style={[text.bold, styles.widgetLabel]}>
         {CONTACT_WIDGET_LABEL}
       </Text>
-    </Touchable>
+    </Pressable>
   );
 }
 

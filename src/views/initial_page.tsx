@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { skipLabel, TICK_MS, WAIT_TICKS } from "../model/countdown";
 import { every } from "../platform/timers";
@@ -7,7 +7,6 @@ import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { useAppNavigation } from "../navigation/app_stack";
 import { useIsShown } from "../navigation/use_is_shown";
 import { ScreenFrame } from "./screen_frame";
-import { Touchable } from "./touchable";
 import { text, WHITE } from "./theme";
 
 const AMBER = "#FFA807";
@@ -62,7 +61,7 @@ export function InitialPage() {
     <ScreenFrame>
       <SplashIcon />
       <MarqueeLayer />
-      <Touchable
+      <Pressable
         testID="skip-control"
         accessibilityRole="button"
         accessibilityLabel={skipLabel(waitCount)}
@@ -72,7 +71,7 @@ export function InitialPage() {
         <Text style={[text.regular, styles.skipText]} numberOfLines={1}>
           {skipLabel(waitCount)}
         </Text>
-      </Touchable>
+      </Pressable>
       <ContactWidgetLayer />
     </ScreenFrame>
   );
