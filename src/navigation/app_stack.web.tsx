@@ -157,6 +157,26 @@ export function AppStack({
   useEffect(() => {
     document.title = title;
     window.history.replaceState(here.current, "", PATHS[first]);
+    // A step back after a reload may reach screens whose scripts have not come yet: they are
+    // shown once they have, unless another move came first.
+    const placeWhenPrepared = (names: readonly ScreenName[]) => {
+      const loads = names.flatMap((name) => prepare?.(name) ?? []);
+      if (loads.length === 0) {
+        lastAsked.current = null;
+        change({ type: "place", names });
+        return;
+      }
+      const asked = {};
+      lastAsked.current = asked;
+      Promise.all(loads).then(
+        () => {
+          if (lastAsked.current !== asked) return;
+          lastAsked.current = null;
+          change({ type: "place", names });
+        },
+        () => {},
+      );
+    };
     const onPop = () => {
       // The entry the browser stands on now: with moves in quick succession, an event's own
       // state may be one that has already been left.
@@ -177,14 +197,14 @@ export function AppStack({
       here.current = { ...arrived, run };
       // An entry from before a reload is this run's from now on.
       if (arrived.run !== run) window.history.replaceState(here.current, "");
-      change({ type: "place", names: arrived.screens });
+      placeWhenPrepared(arrived.screens);
       // The step of a dialog that has closed: there is nothing to show there.
       if (arrived.dialog && !isOpenStep) window.history.back();
     };
     window.addEventListener("popstate", onPop);
     onReady();
     return () => window.removeEventListener("popstate", onPop);
-  }, [title, first, onReady, run]);
+  }, [title, first, onReady, run, prepare]);
 
   return (
     <NavigationContext.Provider value={navigation}>
