@@ -15,9 +15,6 @@ const SHOWN_AT = {
 } as const;
 type Path = keyof typeof SHOWN_AT;
 
-/** The home and game screens' own scripts, fetched after the splash. */
-const SCREEN_SCRIPTS = /\/_expo\/static\/js\/web\/(home|game)_page-[^/]*\.js$/;
-
 /** Checks the address and that its screen, and no other, is on top. */
 async function expectAt(page: Page, path: Path) {
   await expect(page).toHaveURL(new RegExp(`${path}$`));
@@ -106,29 +103,6 @@ for (const [reloadedAt, below] of [
     expect(errors).toEqual([]);
   });
 }
-
-test("Back after a reload, before the screens' scripts have come, shows the screen once they come", async ({
-  page,
-}) => {
-  const errors = watchPage(page).problems;
-  await openContactOverGame(page);
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(SCREEN_SCRIPTS, async (route) => {
-    await released;
-    await route.continue();
-  });
-  await page.reload();
-  const skip = page.getByTestId("skip-control");
-  await expect(skip).toBeVisible();
-  await page.goBack();
-  await expect(page).toHaveURL(/\/game$/);
-  await expect(skip).toBeVisible(); // the splash, whole, until the screens can be drawn
-  release();
-  await expectAt(page, "/game");
-  await backOut(page, "/home");
-  expect(errors).toEqual([]);
-});
 
 test("a hash typed on the contact screen keeps every screen, and the game under it plays on", async ({
   page,

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
 
 import { COUNTDOWN_MS, skipLabel } from "../src/model/countdown";
+import { openGame } from "./game_play";
 import { openStopped } from "./open_home";
 import { watchPage } from "./watch_page";
 
@@ -8,6 +9,7 @@ import { watchPage } from "./watch_page";
 // has come waits for it, and one whose fetch failed leaves the splash working for the next tap.
 
 const HOME_SCRIPT = /\/_expo\/static\/js\/web\/home_page-[^/]*\.js$/;
+const GAME_SCRIPT = /\/_expo\/static\/js\/web\/game_page-[^/]*\.js$/;
 
 async function readySkip(page: Page) {
   await openStopped(page);
@@ -76,5 +78,34 @@ test("a screen whose script failed to come is fetched again by the next tap, and
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId("skip-control")).toHaveCount(0);
   expect(logs.filter((line) => line.includes("did not load"))).toHaveLength(2);
+  expect(problems).toEqual([]);
+});
+
+test("a step back after a reload onto a screen whose script has not come shows it once it comes", async ({
+  page,
+}) => {
+  const { problems } = watchPage(page);
+  await openGame(page);
+  await page.getByTestId("contact-widget").filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/contact$/);
+
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = () => {};
+  const held = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(GAME_SCRIPT, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId("skip-control")).toBeVisible();
+  await held;
+  await page.goBack();
+  await expect(page).toHaveURL(/\/game$/);
+  await expect(page.getByTestId("skip-control")).toBeVisible();
+  release();
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+  await expect(page.getByTestId("skip-control")).toHaveCount(0);
   expect(problems).toEqual([]);
 });

@@ -87,8 +87,6 @@ export function AppStack({
   // redraw is made from it.
   const here = useRef<Entry>({ run, at: 0, screens: [first] });
   const dialog = useRef<OpenDialog | null>(null);
-  // The last history move still waiting for its screens to load; a tap's move drops it.
-  const placing = useRef<object | null>(null);
 
   // A screen that loads late is shown only for the last tap that asked for one, and only if the
   // stack has not moved since.
@@ -100,14 +98,12 @@ export function AppStack({
 
   const navigation = useMemo<AppNavigation>(() => {
     function push(name: ScreenName) {
-      placing.current = null;
       const { at, screens } = here.current;
       here.current = { run, at: at + 1, screens: [...screens, name] };
       window.history.pushState(here.current, "", PATHS[name]);
       change({ type: "push", name });
     }
     function replace(name: ScreenName) {
-      placing.current = null;
       const { at, screens } = here.current;
       here.current = { run, at, screens: [...screens.slice(0, -1), name] };
       window.history.replaceState(here.current, "", PATHS[name]);
@@ -158,30 +154,29 @@ export function AppStack({
     [run],
   );
 
-  // The stack is placed once every screen the entry names has loaded; an entry left before that
-  // places nothing. A screen that fails to load leaves the stack as it is.
-  const place = useCallback(
-    (names: readonly ScreenName[]) => {
-      const waits = names.flatMap((name) => prepare?.(name) ?? []);
-      const token = {};
-      placing.current = token;
-      if (waits.length === 0) {
-        change({ type: "place", names });
-        return;
-      }
-      Promise.all(waits).then(
-        () => {
-          if (placing.current === token) change({ type: "place", names });
-        },
-        () => {},
-      );
-    },
-    [prepare],
-  );
-
   useEffect(() => {
     document.title = title;
     window.history.replaceState(here.current, "", PATHS[first]);
+    // A step back after a reload may reach screens whose scripts have not come yet: they are
+    // shown once they have, unless another move came first.
+    const placeWhenPrepared = (names: readonly ScreenName[]) => {
+      const loads = names.flatMap((name) => prepare?.(name) ?? []);
+      if (loads.length === 0) {
+        lastAsked.current = null;
+        change({ type: "place", names });
+        return;
+      }
+      const asked = {};
+      lastAsked.current = asked;
+      Promise.all(loads).then(
+        () => {
+          if (lastAsked.current !== asked) return;
+          lastAsked.current = null;
+          change({ type: "place", names });
+        },
+        () => {},
+      );
+    };
     const onPop = () => {
       // The entry the browser stands on now: with moves in quick succession, an event's own
       // state may be one that has already been left.
@@ -202,14 +197,14 @@ export function AppStack({
       here.current = { ...arrived, run };
       // An entry from before a reload is this run's from now on.
       if (arrived.run !== run) window.history.replaceState(here.current, "");
-      place(arrived.screens);
+      placeWhenPrepared(arrived.screens);
       // The step of a dialog that has closed: there is nothing to show there.
       if (arrived.dialog && !isOpenStep) window.history.back();
     };
     window.addEventListener("popstate", onPop);
     onReady();
     return () => window.removeEventListener("popstate", onPop);
-  }, [title, first, onReady, run, place]);
+  }, [title, first, onReady, run, prepare]);
 
   return (
     <NavigationContext.Provider value={navigation}>

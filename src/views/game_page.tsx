@@ -20,7 +20,7 @@ import {
   type GameState,
 } from "../model/game";
 import { randomBelow } from "../platform/random";
-import { now, sleep } from "../platform/timers";
+import { afterNextFrame, now, sleep } from "../platform/timers";
 import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { BlendedSymbol } from "./motion/blended_symbol";
 import { SYMBOL_PICTURES } from "./motion/blended_symbol_shared";
@@ -74,19 +74,45 @@ export const GAME_PICTURES: readonly ImageSourcePropType[] = [
 type GameBoard = {
   readonly game: GameState;
   subscribe(listener: () => void): () => void;
+  /** The cards' own listeners, which a tap may hold back for a frame. */
+  subscribeCards(listener: () => void): () => void;
   redraw(): void;
+  /** Draws the cards' next changes only after the next frame. */
+  holdCardsForAFrame(): void;
 };
 
 function newBoard(): GameBoard {
   const game = newGame();
   // The game changes in place, so setting it again is what tells the pieces to read it.
   const store = createExternalStore(game);
-  return { game, subscribe: store.subscribe, redraw: () => store.set(game) };
+  const cards = createExternalStore(game);
+  let held = false;
+  return {
+    game,
+    subscribe: store.subscribe,
+    subscribeCards: cards.subscribe,
+    redraw: () => {
+      store.set(game);
+      if (!held) cards.set(game);
+    },
+    holdCardsForAFrame: () => {
+      held = true;
+      afterNextFrame(() => {
+        held = false;
+        cards.set(game);
+      });
+    },
+  };
 }
 
 /** One value of the game that a piece draws; the piece redraws when that value changes. */
 function useGameValue<T>(board: GameBoard, read: (game: GameState) => T): T {
   return useSyncExternalStore(board.subscribe, () => read(board.game));
+}
+
+/** A value of one card, which may come a frame after the rest of the screen. */
+function useCardValue<T>(board: GameBoard, read: (game: GameState) => T): T {
+  return useSyncExternalStore(board.subscribeCards, () => read(board.game));
 }
 
 export function GamePage() {
@@ -104,6 +130,9 @@ export function GamePage() {
       show: board.redraw,
       openResult: openResultDialog,
     };
+    // The tap's own frame shows the score box at once; the sixteen cards' first deal, which
+    // costs more than the rest of the tap, is drawn in the frame after.
+    if (!board.game.isPlaying) board.holdCardsForAFrame();
     void startGame(board.game, ports);
   });
 
@@ -158,7 +187,7 @@ const Board = memo(function Board({ board }: { board: GameBoard }) {
 
 /** Card `index`'s symbol box: it grows and shrinks; the picture in it redraws on its own. */
 function CardSymbol({ board, index }: { board: GameBoard; index: number }) {
-  const size = useGameValue(board, (g) => g.cards[index].size);
+  const size = useCardValue(board, (g) => g.cards[index].size);
   const { ref, style } = useEdgeScale(size, SYMBOL_BOX_SIZE, CARD_CHANGE_MS);
   // The same box for every size: a new size only moves its scale, so the box is not drawn again.
   return useMemo(
@@ -177,7 +206,7 @@ function CardSymbol({ board, index }: { board: GameBoard; index: number }) {
 
 /** The symbol of card `index`: a new one blends in. */
 function CardPicture({ board, index }: { board: GameBoard; index: number }) {
-  const imageIndex = useGameValue(board, (g) => g.cards[index].imageIndex);
+  const imageIndex = useCardValue(board, (g) => g.cards[index].imageIndex);
   return (
     <BlendedSymbol
       index={imageIndex}
