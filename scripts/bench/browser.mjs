@@ -131,21 +131,15 @@ function installProbe(options) {
     "click",
     (event) => {
       const target = event.target;
-      if (
-        !("playTap" in marks) &&
-        target instanceof Element &&
-        target.closest('[data-testid="play-button"]')
-      ) {
-        mark("playTap");
-        recordFrames("play", options.playFramesMs);
-      }
-      if (
-        !("spinTap" in marks) &&
-        target instanceof Element &&
-        target.closest('[data-testid="spin-control"]')
-      ) {
-        mark("spinTap");
-        recordFrames("spin", options.spinFramesMs);
+      if (!(target instanceof Element)) return;
+      for (const [tap, testId, road, framesMs] of [
+        ["playTap", "play-button", "play", options.playFramesMs],
+        ["spinTap", "spin-control", "spin", options.spinFramesMs],
+      ]) {
+        if (!(tap in marks) && target.closest(`[data-testid="${testId}"]`)) {
+          mark(tap);
+          recordFrames(road, framesMs);
+        }
       }
     },
     true,

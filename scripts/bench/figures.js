@@ -91,6 +91,7 @@ function exportSizes(dir) {
     (f) => f.path.startsWith("_expo/static/js/") && fileKind(f.path) === "js",
   );
   const texts = js.map((f) => shippedJs(join(dir, f.path)));
+  const raws = texts.map((t) => t.length);
   const gzips = texts.map((t) => gzipSync(t).length);
   const initial = new Set(
     pageScripts(readFileSync(join(dir, "index.html"), "utf8")),
@@ -108,13 +109,10 @@ function exportSizes(dir) {
   const assetBytesByKind = { font: 0, image: 0, other: 0 };
   for (const f of assets) assetBytesByKind[fileKind(f.path)] += f.bytes;
   return {
-    jsBytes: sumWhere(texts.map((t) => t.length)),
+    jsBytes: sumWhere(raws),
     jsGzipBytes: sumWhere(gzips),
     jsFiles: js.length,
-    initialJsBytes: sumWhere(
-      texts.map((t) => t.length),
-      true,
-    ),
+    initialJsBytes: sumWhere(raws, true),
     initialJsGzipBytes: sumWhere(gzips, true),
     initialJsFiles: isInitial.filter(Boolean).length,
     assetBytes: assets.reduce((sum, f) => sum + f.bytes, 0),

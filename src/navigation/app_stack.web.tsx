@@ -95,6 +95,32 @@ export function AppStack({
     shownStack.current = stack;
   }, [stack]);
   const lastAsked = useRef<object | null>(null);
+  /**
+   * Runs `move` at once if every screen it draws has loaded, else once they have, unless a later
+   * move (a tap or a step in the history) has been asked for since; a failed load leaves the
+   * stack as it is, and the next move asks again.
+   */
+  const whenLoaded = useCallback(
+    (names: readonly ScreenName[], move: () => void) => {
+      const loads = names.flatMap((name) => prepare?.(name) ?? []);
+      if (loads.length === 0) {
+        lastAsked.current = null;
+        move();
+        return;
+      }
+      const asked = {};
+      lastAsked.current = asked;
+      Promise.all(loads).then(
+        () => {
+          if (lastAsked.current !== asked) return;
+          lastAsked.current = null;
+          move();
+        },
+        () => {},
+      );
+    },
+    [prepare],
+  );
 
   const navigation = useMemo<AppNavigation>(() => {
     function push(name: ScreenName) {
@@ -109,31 +135,18 @@ export function AppStack({
       window.history.replaceState(here.current, "", PATHS[name]);
       change({ type: "replace", name });
     }
-    /** Changes the stack at once if the screen is loaded, else once it is, if it loads. */
+    /** A tap's move, made once its screen has loaded, if the stack has not moved meanwhile. */
     function whenPrepared(name: ScreenName, go: (name: ScreenName) => void) {
-      const loading = prepare?.(name);
-      if (!loading) {
-        lastAsked.current = null;
-        go(name);
-        return;
-      }
-      const asked = { stack: shownStack.current };
-      lastAsked.current = asked;
-      loading.then(
-        () => {
-          if (lastAsked.current !== asked) return;
-          lastAsked.current = null;
-          if (shownStack.current === asked.stack) go(name);
-        },
-        // Left as it is: the next tap asks for the screen again.
-        () => {},
-      );
+      const tappedOn = shownStack.current;
+      whenLoaded([name], () => {
+        if (shownStack.current === tappedOn) go(name);
+      });
     }
     return {
       push: (name) => whenPrepared(name, push),
       replace: (name) => whenPrepared(name, replace),
     };
-  }, [run, prepare]);
+  }, [run, whenLoaded]);
 
   // The browser's history is the stack's alone: a dialog over the screens borrows one back step
   // from it, so the back button closes the dialog and leaves the screens as they are.
@@ -157,26 +170,6 @@ export function AppStack({
   useEffect(() => {
     document.title = title;
     window.history.replaceState(here.current, "", PATHS[first]);
-    // A step back after a reload may reach screens whose scripts have not come yet: they are
-    // shown once they have, unless another move came first.
-    const placeWhenPrepared = (names: readonly ScreenName[]) => {
-      const loads = names.flatMap((name) => prepare?.(name) ?? []);
-      if (loads.length === 0) {
-        lastAsked.current = null;
-        change({ type: "place", names });
-        return;
-      }
-      const asked = {};
-      lastAsked.current = asked;
-      Promise.all(loads).then(
-        () => {
-          if (lastAsked.current !== asked) return;
-          lastAsked.current = null;
-          change({ type: "place", names });
-        },
-        () => {},
-      );
-    };
     const onPop = () => {
       // The entry the browser stands on now: with moves in quick succession, an event's own
       // state may be one that has already been left.
@@ -197,14 +190,17 @@ export function AppStack({
       here.current = { ...arrived, run };
       // An entry from before a reload is this run's from now on.
       if (arrived.run !== run) window.history.replaceState(here.current, "");
-      placeWhenPrepared(arrived.screens);
+      // A step back after a reload may reach screens whose scripts have not come yet.
+      whenLoaded(arrived.screens, () =>
+        change({ type: "place", names: arrived.screens }),
+      );
       // The step of a dialog that has closed: there is nothing to show there.
       if (arrived.dialog && !isOpenStep) window.history.back();
     };
     window.addEventListener("popstate", onPop);
     onReady();
     return () => window.removeEventListener("popstate", onPop);
-  }, [title, first, onReady, run, prepare]);
+  }, [title, first, onReady, run, whenLoaded]);
 
   return (
     <NavigationContext.Provider value={navigation}>

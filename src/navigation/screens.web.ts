@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType } from "react-native";
 
 import { loadLinkRules } from "../controller/open_link";
 import { devLog } from "../platform/dev_log";
+import { afterNextFrame } from "../platform/timers";
 import { InitialPage } from "../views/initial_page";
 import type { ScreenName } from "./app_stack_shared";
 
@@ -62,13 +63,11 @@ export function prepareScreen(name: ScreenName): Promise<void> | null {
  * the splash.
  */
 export function preloadScreens(): void {
-  requestAnimationFrame(() =>
-    setTimeout(async () => {
-      for (const name of Object.keys(LOADERS) as (keyof typeof LOADERS)[])
-        await load(name).catch(() => {});
-      await loadLinkRules().catch(() => {});
-    }, 0),
-  );
+  afterNextFrame(async () => {
+    for (const name of Object.keys(LOADERS) as (keyof typeof LOADERS)[])
+      await load(name).catch(() => {});
+    await loadLinkRules().catch(() => {});
+  });
 }
 
 function loadedScreen(name: ScreenName): ComponentType {
