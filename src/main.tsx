@@ -4,6 +4,7 @@ import { StatusBar } from "react-native";
 
 import { config } from "./config";
 import { getLink } from "./controller/get_links";
+import { loadLinkRules } from "./controller/open_link";
 import { AppInfo, type AppInfoFields } from "./model/app_info";
 import { readAppInfo } from "./platform/app_info";
 import { devLog } from "./platform/dev_log";
@@ -13,15 +14,18 @@ import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
 import { leaveOutLateFonts, loadFonts } from "./platform/fonts";
 import { ResultDialogHost } from "./views/dialog/result_dialog";
 import { AppStack } from "./navigation/app_stack";
-import { prepareScreen, preloadScreens, SCREENS } from "./navigation/screens";
+import { prepareScreen, preloadScreens, SCREENS } from "./views/screens";
 import { fontFiles } from "./views/font_files";
 
 export const APP_TITLE = "Velunor";
 
-/** The splash is drawn: the launch screen goes, and the other screens are fetched. */
+/**
+ * The splash is drawn: the launch screen goes, and the other screens are fetched, then the link
+ * rules.
+ */
 function splashDrawn() {
   hideLaunchScreen();
-  preloadScreens();
+  void preloadScreens().then(() => loadLinkRules().catch(() => {}));
 }
 
 /** The application root: one stack of full screens, the splash first. */

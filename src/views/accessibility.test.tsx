@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { ContactLinkStore } from "../controller/get_links";
-import { SCREENS } from "../navigation/screens";
+import { SCREENS } from "./screens";
 import { renderInStack } from "../../test/render_in_stack";
 import { ANNOUNCEMENT, CONTACT_WIDGET_LABEL } from "./components";
 import { GamePage } from "./game_page";

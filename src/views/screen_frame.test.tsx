@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react-native";
 
 import { ContactLinkStore } from "../controller/get_links";
 import { renderInStack } from "../../test/render_in_stack";
-import { SCREENS } from "../navigation/screens";
+import { SCREENS } from "./screens";
 
 type Node = { type: unknown; props: { edges?: unknown } };
 

@@ -9,7 +9,7 @@ import { Profiler, type ProfilerOnRenderCallback } from "react";
 import * as gameModel from "../../../src/model/game";
 import * as random from "../../../src/platform/random";
 import { AppStack } from "../../../src/navigation/app_stack";
-import { SCREENS } from "../../../src/navigation/screens";
+import { SCREENS } from "../../../src/views/screens";
 import { GamePage } from "../../../src/views/game_page";
 import { ResultDialogHost } from "../../../src/views/dialog/result_dialog";
 

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from "react";
 
-import { InitialPage } from "../views/initial_page";
-import type { ScreenName } from "./app_stack_shared";
+import type { ScreenName } from "../navigation/app_stack_shared";
+import { InitialPage } from "./initial_page";
 
 /** Every screen is in the one bundle: each can be drawn at once. */
 export function prepareScreen(): Promise<void> | null {
@@ -10,7 +10,9 @@ export function prepareScreen(): Promise<void> | null {
 }
 
 /** Nothing to fetch on the phone. */
-export function preloadScreens(): void {}
+export function preloadScreens(): Promise<void> {
+  return Promise.resolve();
+}
 
 /**
  * The screen drawn for each name on the stack. Only the splash is loaded with the app: each of
@@ -19,18 +21,13 @@ export function preloadScreens(): void {}
 export const SCREENS: Record<ScreenName, ComponentType> = {
   Initial: InitialPage,
   get Home() {
-    return (
-      require("../views/home_page") as typeof import("../views/home_page")
-    ).HomePage;
+    return (require("./home_page") as typeof import("./home_page")).HomePage;
   },
   get Game() {
-    return (
-      require("../views/game_page") as typeof import("../views/game_page")
-    ).GamePage;
+    return (require("./game_page") as typeof import("./game_page")).GamePage;
   },
   get Contact() {
-    return (
-      require("../views/contact_page") as typeof import("../views/contact_page")
-    ).ContactPage;
+    return (require("./contact_page") as typeof import("./contact_page"))
+      .ContactPage;
   },
 };

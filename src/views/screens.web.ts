@@ -1,11 +1,10 @@
 import type { ComponentType } from "react";
 import { Image, type ImageSourcePropType } from "react-native";
 
-import { loadLinkRules } from "../controller/open_link";
 import { devLog } from "../platform/dev_log";
 import { afterNextFrame } from "../platform/timers";
-import { InitialPage } from "../views/initial_page";
-import type { ScreenName } from "./app_stack_shared";
+import type { ScreenName } from "../navigation/app_stack_shared";
+import { InitialPage } from "./initial_page";
 
 // In a browser the splash comes with the first script, and every other screen is a script of its
 // own, fetched once the splash is drawn: the page shows sooner, and no tap waits for one.
@@ -24,13 +23,13 @@ function warmPictures(pictures: readonly ImageSourcePropType[]) {
 }
 
 const LOADERS: Record<Exclude<ScreenName, "Initial">, Loader> = {
-  Home: () => import("../views/home_page").then((m) => m.HomePage),
+  Home: () => import("./home_page").then((m) => m.HomePage),
   Game: () =>
-    import("../views/game_page").then((m) => {
+    import("./game_page").then((m) => {
       warmPictures(m.GAME_PICTURES);
       return m.GamePage;
     }),
-  Contact: () => import("../views/contact_page").then((m) => m.ContactPage),
+  Contact: () => import("./contact_page").then((m) => m.ContactPage),
 };
 
 const loaded: Partial<Record<ScreenName, ComponentType>> = {
@@ -59,15 +58,17 @@ export function prepareScreen(name: ScreenName): Promise<void> | null {
 }
 
 /**
- * Fetches every other screen and the link rules, one after another, after the frame that draws
- * the splash.
+ * Fetches every other screen, one after another, after the frame that draws the splash; settles
+ * when all have come or failed.
  */
-export function preloadScreens(): void {
-  afterNextFrame(async () => {
-    for (const name of Object.keys(LOADERS) as (keyof typeof LOADERS)[])
-      await load(name).catch(() => {});
-    await loadLinkRules().catch(() => {});
-  });
+export function preloadScreens(): Promise<void> {
+  return new Promise((resolve) =>
+    afterNextFrame(async () => {
+      for (const name of Object.keys(LOADERS) as (keyof typeof LOADERS)[])
+        await load(name).catch(() => {});
+      resolve();
+    }),
+  );
 }
 
 function loadedScreen(name: ScreenName): ComponentType {
