@@ -1,6 +1,5 @@
 import { memo, useRef, useState } from "react";
 import {
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -113,17 +112,16 @@ export const ContactWidgetLayer = memo(function ContactWidgetLayer() {
 export function ContactWidget() {
   const navigation = useAppNavigation();
   return (
-    <Pressable
+    // The bar is its text, which takes the taps, as Skip's label does: no box around it.
+    <Text
       testID="contact-widget"
       accessibilityRole="button"
       accessibilityLabel={CONTACT_WIDGET_LABEL}
       onPress={() => navigation.push("Contact")}
-      style={styles.widget}
+      style={[text.bold, styles.widget]}
     >
-      <Text style={[text.bold, styles.widgetLabel]}>
-        {CONTACT_WIDGET_LABEL}
-      </Text>
-    </Pressable>
+      {CONTACT_WIDGET_LABEL}
+    </Text>
   );
 }
 
@@ -143,7 +141,12 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   copy: { flexShrink: 0, marginRight: MARQUEE_GAP },
-  widget: { padding: 20, backgroundColor: CONTACT_WIDGET_GREY },
+  widget: {
+    padding: 20,
+    backgroundColor: CONTACT_WIDGET_GREY,
+    fontSize: 18,
+    textAlign: "center",
+  },
   marqueeLayer: { position: "absolute", left: 0, pointerEvents: "box-none" },
   contactWidgetLayer: {
     position: "absolute",
@@ -152,5 +155,4 @@ const styles = StyleSheet.create({
     bottom: 0,
     pointerEvents: "box-none",
   },
-  widgetLabel: { fontSize: 18, textAlign: "center" },
 });
