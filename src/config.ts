@@ -5,7 +5,7 @@
 export const LOCAL_LINK_PORT = 8787;
 
 /** The deployment id in the local link service's address; the service takes any id of its shape. */
-export const LOCAL_DEPLOYMENT_ID =
+const LOCAL_DEPLOYMENT_ID =
   "velunor-local-link-service-000000000000000000000000000000000000000000000";
 
 /** The local link service's address on `host` and `port`. */
