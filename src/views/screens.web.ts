@@ -78,15 +78,12 @@ function loadedScreen(name: ScreenName): ComponentType {
 }
 
 /** The screen drawn for each name on the stack; the stack draws one only once it is prepared. */
-export const SCREENS: Record<ScreenName, ComponentType> = {
-  Initial: InitialPage,
-  get Home() {
-    return loadedScreen("Home");
-  },
-  get Game() {
-    return loadedScreen("Game");
-  },
-  get Contact() {
-    return loadedScreen("Contact");
-  },
-};
+export const SCREENS = Object.defineProperties(
+  { Initial: InitialPage },
+  Object.fromEntries(
+    Object.keys(LOADERS).map((name) => [
+      name,
+      { enumerable: true, get: () => loadedScreen(name as ScreenName) },
+    ]),
+  ),
+) as Record<ScreenName, ComponentType>;
