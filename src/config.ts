@@ -23,6 +23,8 @@ export const config = {
   /**
    * Start-up's bound, so it never hangs: the link fetch ends after this long whatever the network
    * does, and the fonts are waited for as long. Raising it for a slow service holds both.
+   * public/index.html's `data-give-up-ms` must stay at least twice this, or a slow but good start
+   * is told it failed.
    */
   startUpBoundMs: 10000,
   /** The most of an answer's body the link fetch reads; a real answer is a few hundred bytes. */

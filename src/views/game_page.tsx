@@ -254,7 +254,6 @@ export const WinCard = memo(function WinCard({
   );
 });
 
-/** A corner tile's content: the winning symbol. */
 function CornerSymbol({ board }: { board: GameBoard }) {
   const winIndex = useGameValue(board, (g) => g.winIndex);
   return <WinCard imageIndex={winIndex} />;
