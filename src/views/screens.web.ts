@@ -77,13 +77,13 @@ function loadedScreen(name: ScreenName): ComponentType {
   return screen;
 }
 
+const drawn: Partial<Record<ScreenName, ComponentType>> = {
+  Initial: InitialPage,
+};
+for (const name of Object.keys(LOADERS) as (keyof typeof LOADERS)[])
+  Object.defineProperty(drawn, name, {
+    enumerable: true,
+    get: () => loadedScreen(name),
+  });
 /** The screen drawn for each name on the stack; the stack draws one only once it is prepared. */
-export const SCREENS = Object.defineProperties(
-  { Initial: InitialPage },
-  Object.fromEntries(
-    Object.keys(LOADERS).map((name) => [
-      name,
-      { enumerable: true, get: () => loadedScreen(name as ScreenName) },
-    ]),
-  ),
-) as Record<ScreenName, ComponentType>;
+export const SCREENS = drawn as Record<ScreenName, ComponentType>;
