@@ -93,24 +93,37 @@ export async function renderWebStack({
 }
 
 /**
- * Runs `move`, then waits, a bounded number of turns, until the browser has run the listeners of
- * `count` history steps.
+ * Runs `move`, then waits until the browser has run the listeners of `count` history steps; a
+ * step that never comes fails the test after a bound that is only slack for a busy machine.
  */
 export async function historySteps(move: () => void, count = 1) {
   let seen = 0;
-  const onPop = () => (seen += 1);
+  let onPop = () => {};
+  const came = new Promise<void>((resolve) => {
+    onPop = () => {
+      seen += 1;
+      if (seen === count) resolve();
+    };
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new Error(`${seen} history steps came of the ${count} awaited`)),
+      10_000,
+    );
+  });
+  // After the stack's own listener, which was added when it was drawn.
   window.addEventListener("popstate", onPop);
   try {
     await act(async () => {
       move();
-      for (let turn = 0; turn < 100 && seen < count; turn++)
-        await new Promise((resolve) => setTimeout(resolve, 10));
+      await Promise.race([came, bound]);
     });
   } finally {
+    clearTimeout(timer);
     window.removeEventListener("popstate", onPop);
   }
-  if (seen < count)
-    throw new Error(`${seen} history steps came of the ${count} awaited`);
 }
 
 /** Screen loads that the test lets finish or fail, one screen at a time. */
