@@ -71,7 +71,7 @@ export type Entry = {
 };
 
 /** The entry of ours that a history state holds, or null for any other state. */
-export function readEntry(state: unknown): Entry | null {
+function readEntry(state: unknown): Entry | null {
   if (typeof state !== "object" || state === null) return null;
   const { run, at, screens, dialog } = state as Record<string, unknown>;
   const isScreens =
