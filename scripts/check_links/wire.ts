@@ -61,8 +61,8 @@ type Known = {
   statusLine?: (line: string) => Error | undefined;
   /** A chunk-size line other than hex digits and extensions: its size, or the failure. */
   chunkSize?: (line: string) => number | Error | undefined;
-  /** Something other than an empty line after a chunk's data: null where it is read. */
-  chunkEnd?: (line: string) => Error | null;
+  /** Something other than an empty line after a chunk's data: the failure, or "read". */
+  chunkEnd?: (line: string) => Error | "read";
 };
 
 type Rules = {
@@ -170,7 +170,7 @@ const RULES: Record<Client, Rules> = {
           `java.net.ProtocolException: expected chunk size and optional extensions but was ${shown(`${size ?? ""}${rest}`)}`,
         );
       },
-      chunkEnd: () => null,
+      chunkEnd: () => "read",
     },
   },
   chromium: {
@@ -212,7 +212,8 @@ const RULES: Record<Client, Rules> = {
         if (/^[0-9a-fA-F]+$/.test(size) && BigInt(`0x${size}`) < 2n ** 63n) {
           return Number(BigInt(`0x${size}`)); // what follows ";" is not read
         }
-        return /^[\t ]*[0-9a-fA-F]+[\t ]*$/.test(size)
+        return /^[\t ]*[0-9a-fA-F]+[\t ]*$/.test(size) &&
+          !/^[0-9a-fA-F]+$/.test(size)
           ? undefined
           : fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING");
       },
@@ -417,7 +418,7 @@ async function pump(
               `the line after chunk ${index}, ${shown(end)}`,
               "end each chunk's data with CR LF, and count the chunk size in bytes",
             ));
-      if (broken) throw broken;
+      if (broken instanceof Error) throw broken;
     }
     for (let line; (line = await lineOrShort()) !== "";) {
       if (!FIELD.test(line)) {
