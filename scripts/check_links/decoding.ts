@@ -119,7 +119,10 @@ function gunzip(strict: boolean): Transform {
       strict ? {} : { finishFlush: zlib.constants.Z_SYNC_FLUSH },
     );
     it.on("data", (data: Buffer) => {
-      if (strict) ((crc = crc32(crc, data)), (size += data.length));
+      if (strict) {
+        crc = crc32(crc, data);
+        size += data.length;
+      }
       out.push(data);
     });
     it.on("error", (error) => out.destroy(error));
