@@ -32,6 +32,20 @@ function declaredLength(headers: HttpHeaders): number | null {
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /**
+ * The location of a redirect. The headers join repeated lines with ", "; lines that all say the
+ * same are one location, as the browser reads them.
+ */
+function locationOf(joined: string | null): string | null {
+  const parts = joined?.split(", ") ?? [];
+  for (let count = parts.length; count > 1; count -= 1) {
+    if (parts.length % count !== 0) continue;
+    const one = parts.slice(0, parts.length / count).join(", ");
+    if (Array(count).fill(one).join(", ") === joined) return one;
+  }
+  return joined;
+}
+
+/**
  * A controller for one request that the caller's signal also aborts. On the phone a request's
  * body is pumped into memory from its headers on, and only aborting the request stops that.
  */
@@ -70,7 +84,7 @@ export async function httpGet(
         signal: hop.signal,
       });
       const { status, headers } = response;
-      const location = headers.get("location");
+      const location = locationOf(headers.get("location"));
       const redirect = REDIRECT_STATUSES.has(status) && location !== null;
       onAnswer?.({ url: current, status, headers, redirect });
       if (!redirect) {
