@@ -227,30 +227,37 @@ export async function chromiumFetches(
 
 export type CheckRun = {
   report: LinkReport;
-  stdout: string;
-  code: number | null;
+  json: { stdout: string; code: number | null };
+  text: { stdout: string; code: number | null };
 };
 
-/** `npm run check-links -- URL --json --web-origin ORIGIN`, trusting the test's CA. */
+/**
+ * `npm run check-links -- URL --web-origin ORIGIN`, in both forms, trusting the test's CA; each
+ * with a heap of 256 MB, which no answer may take it past.
+ */
 export async function checkRun(
   url: string,
   webOrigin: string,
   caPath: string,
 ): Promise<CheckRun> {
-  const { stdout, code } = await run(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "scripts/check_links/main.ts",
-      url,
-      "--json",
-      "--web-origin",
-      webOrigin,
-    ],
-    { env: { ...process.env, NODE_EXTRA_CA_CERTS: caPath } },
-  );
-  return { report: JSON.parse(stdout) as LinkReport, stdout, code };
+  const env = { ...process.env, NODE_EXTRA_CA_CERTS: caPath };
+  const check = (...more: string[]) =>
+    run(
+      process.execPath,
+      [
+        "--max-old-space-size=256",
+        "--import",
+        "tsx",
+        "scripts/check_links/main.ts",
+        url,
+        "--web-origin",
+        webOrigin,
+        ...more,
+      ],
+      { env },
+    );
+  const [json, text] = await Promise.all([check("--json"), check()]);
+  return { report: JSON.parse(json.stdout) as LinkReport, json, text };
 }
 
 /** `work` over `items`, at most `limit` at once, results in order. */

@@ -7,7 +7,8 @@
 //   whose body holds the good link list, "unusable" where it did not; or "unknown", with a note
 //   saying why, except on a well-formed answer;
 // - the stand-in reads it as OkHttp does wherever the check claims to know (not "unknown");
-// - the JSON output holds no raw control or invisible character.
+// - both forms of the output exit alike and hold no raw control or invisible character, and no
+//   answer takes the check past a heap of 256 MB.
 // Rows where OkHttp 3.13 and the phone's 4.9.2 part are not held for Android.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
@@ -75,7 +76,7 @@ beforeAll(async () => {
 
   const okhttp = startOkHttp(certificates.caPath, BOUND_MS);
   // Each client's runs at once; the check's and Chromium's in processes of their own.
-  const checks = eachLimited(urls, 4, (url) =>
+  const checks = eachLimited(urls, 3, (url) =>
     checkRun(url, pageOrigin, certificates.caPath),
   );
   const chromium = chromiumFetches(
@@ -188,16 +189,22 @@ function disagreements(wire: WireCase, row: Row): string[] {
       `web "${web.verdict}" where Chromium ${row.chromium}: ${web.notes.join("; ")}`,
     );
   }
-  if (row.check.code !== row.check.report.exitCode) {
+  const { json, text, report } = row.check;
+  if (json.code !== report.exitCode || text.code !== report.exitCode) {
     found.push(
-      `exit ${row.check.code} beside "exitCode": ${row.check.report.exitCode}`,
+      `exits ${json.code} (JSON) and ${text.code} (text) beside "exitCode": ${report.exitCode}`,
     );
   }
-  const hidden = RAW_HIDDEN.exec(row.check.stdout);
-  if (hidden) {
-    found.push(
-      `--json writes U+${hidden[0].codePointAt(0)!.toString(16).padStart(4, "0")} raw`,
-    );
+  for (const [form, { stdout }] of [
+    ["--json", json],
+    ["the text form", text],
+  ] as const) {
+    const hidden = RAW_HIDDEN.exec(stdout);
+    if (hidden) {
+      found.push(
+        `${form} writes U+${hidden[0].codePointAt(0)!.toString(16).padStart(4, "0")} raw`,
+      );
+    }
   }
   return found;
 }

@@ -496,7 +496,7 @@ export const WIRE_CASES: WireCase[] = [
     name: "two identical Location lines",
     answer: redirect(NEXT, NEXT),
     next: { path: NEXT, answer: ok() },
-    okhttp: "fails",
+    okhttp: "reads",
     chromium: "reads",
   },
   // Status lines.
