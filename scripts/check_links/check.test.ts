@@ -1,5 +1,6 @@
 import { execFile, execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import http2 from "node:http2";
 import https from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import os from "node:os";
@@ -1406,6 +1407,9 @@ function sh(
 describe("the command through npm", () => {
   let server: https.Server;
   let httpsOrigin: string;
+  /** An https service that speaks only HTTP/2, and lets only PAGE's pages read its answer. */
+  let h2Server: http2.Http2SecureServer;
+  let h2Origin: string;
   let certFile: string;
   let dir: string;
 
@@ -1424,17 +1428,28 @@ describe("the command through npm", () => {
       ],
       { stdio: "ignore" },
     );
-    // An https endpoint that redirects to plain http, which a release phone refuses.
-    server = https.createServer(
-      { key: readFileSync(keyFile), cert: readFileSync(certFile) },
-      (_request, response) => {
-        response.writeHead(302, {
-          ...CORS,
-          location: `${service.origin}${EXEC_PATH}`,
-        });
-        response.end();
-      },
+    const keys = { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+    h2Server = http2.createSecureServer(keys, (_request, response) => {
+      response.writeHead(200, {
+        "content-type": JSON_TYPE,
+        "access-control-allow-origin": PAGE,
+      });
+      response.end(LIST);
+    });
+    await new Promise<void>((resolve) =>
+      h2Server.listen(0, "127.0.0.1", resolve),
     );
+    h2Origin = `https://127.0.0.1:${(h2Server.address() as AddressInfo).port}`;
+    // An https endpoint over HTTP/1.1 that answers under /good and otherwise redirects to plain
+    // http, which a release phone refuses.
+    server = https.createServer(keys, (request, response) => {
+      if (request.url?.startsWith("/good")) return good()(request, response);
+      response.writeHead(302, {
+        ...CORS,
+        location: `${service.origin}${EXEC_PATH}`,
+      });
+      response.end();
+    });
     await new Promise<void>((resolve) =>
       server.listen(0, "127.0.0.1", resolve),
     );
@@ -1442,6 +1457,7 @@ describe("the command through npm", () => {
   });
 
   afterAll(async () => {
+    await new Promise((resolve) => h2Server.close(resolve));
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
     rmSync(dir, { recursive: true, force: true });
@@ -1489,6 +1505,42 @@ describe("the command through npm", () => {
       exitCode: 2,
     });
   }, 120000); // five runs of npm and tsx on a machine that may be busy
+
+  test.each([
+    ["over HTTP/1.1", () => `${httpsOrigin}/good${EXEC_PATH}`, "", 0, "works"],
+    [
+      "over HTTP/2 only",
+      () => `${h2Origin}${EXEC_PATH}`,
+      ` --web-origin ${PAGE}`,
+      0,
+      "works",
+    ],
+    // The answer allows PAGE alone, so the page's origin must reach the browser's run.
+    [
+      "over HTTP/2, the page's origin unnamed",
+      () => `${h2Origin}${EXEC_PATH}`,
+      "",
+      1,
+      "unusable",
+    ],
+  ] as const)(
+    "reads an https service %s as both platforms do",
+    async (_how, url, flags, exitCode, web) => {
+      const run = await sh(
+        `npm run -s check-links -- ${url()} --json${flags}`,
+        {
+          NODE_EXTRA_CA_CERTS: certFile,
+        },
+      );
+      const report = JSON.parse(run.stdout) as LinkReport;
+      expect([
+        run.code,
+        report.platforms.android.verdict,
+        report.platforms.web.verdict,
+      ]).toEqual([exitCode, "works", web]);
+    },
+    60000,
+  );
 
   test.each<{
     title: string;
