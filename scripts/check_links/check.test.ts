@@ -1066,8 +1066,17 @@ const WIRE: {
     exitCode: 0,
   },
   {
-    title: "head lines ended by a bare LF",
-    answer: bytes(HEAD.replaceAll("\r\n", "\n"), "\n", LIST),
+    // 259,600 bytes of head as sent; Chromium counts each line break as it came.
+    title: "a 255 KB head of lines ended by a bare LF",
+    answer: bytes(
+      HEAD.replaceAll("\r\n", "\n"),
+      Array.from(
+        { length: 11800 },
+        (_, i) => `x-pad-${String(i).padStart(5, "0")}: vvvvvvvv\n`,
+      ).join(""),
+      "\n",
+      LIST,
+    ),
     android: "works",
     web: "works",
     exitCode: 0,
