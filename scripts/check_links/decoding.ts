@@ -42,11 +42,7 @@ export function chromiumUndoes(contentEncoding: string | null): Coding[] {
     .map((name) => name.replace(/^[\t ]+|[\t ]+$/g, "").toLowerCase())
     .filter((name) => name !== "");
   if (names.length > CHROMIUM_LIST || names.includes("identity")) {
-    throw new Unread(
-      `a content-encoding of more than ${CHROMIUM_LIST} codings, or one naming identity`,
-      `content-encoding ${JSON.stringify(contentEncoding!.slice(0, 80))}`,
-      "send one coding (gzip or br) or none",
-    );
+    throw new Unread("coding", `content-encoding "${contentEncoding}"`);
   }
   const codings = names.map((name) => CHROMIUM_CODINGS[name]);
   return codings.includes(undefined as never) ? [] : codings.reverse();
