@@ -226,7 +226,8 @@ export async function chromiumFetches(
 }
 
 export type CheckRun = {
-  report: LinkReport;
+  /** null where it wrote no JSON: it died on the way. */
+  report: LinkReport | null;
   json: { stdout: string; code: number | null };
   text: { stdout: string; code: number | null };
 };
@@ -257,7 +258,13 @@ export async function checkRun(
       { env },
     );
   const [json, text] = await Promise.all([check("--json"), check()]);
-  return { report: JSON.parse(json.stdout) as LinkReport, json, text };
+  let report: LinkReport | null = null;
+  try {
+    report = JSON.parse(json.stdout) as LinkReport;
+  } catch {
+    // told by the row
+  }
+  return { report, json, text };
 }
 
 /** `work` over `items`, at most `limit` at once, results in order. */

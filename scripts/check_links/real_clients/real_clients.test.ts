@@ -128,7 +128,7 @@ afterAll(async () => {
   if (table) {
     const summary = WIRE_CASES.map((wire) => {
       const row = rows.get(wire.name);
-      const { android, web } = row?.check.report.platforms ?? {};
+      const { android, web } = row?.check.report?.platforms ?? {};
       return {
         name: wire.name,
         okhttp: row?.okhttp,
@@ -161,8 +161,10 @@ function agrees(
 }
 
 function disagreements(wire: WireCase, row: Row): string[] {
+  const { json, text, report } = row.check;
+  if (report === null) return [`the check wrote no JSON: exit ${json.code}`];
   const found: string[] = [];
-  const { android, web } = row.check.report.platforms;
+  const { android, web } = report.platforms;
   const wellFormed = wire.wellFormed === true;
   if (row.okhttp !== wire.okhttp) {
     found.push(
@@ -189,7 +191,6 @@ function disagreements(wire: WireCase, row: Row): string[] {
       `web "${web.verdict}" where Chromium ${row.chromium}: ${web.notes.join("; ")}`,
     );
   }
-  const { json, text, report } = row.check;
   if (json.code !== report.exitCode || text.code !== report.exitCode) {
     found.push(
       `exits ${json.code} (JSON) and ${text.code} (text) beside "exitCode": ${report.exitCode}`,
