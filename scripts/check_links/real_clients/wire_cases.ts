@@ -164,7 +164,7 @@ const MYANMAR = "မြန်မာ";
 const NEXT = "/next";
 
 const ONE_XX =
-  "OkHttp 3.13 takes any 1xx but one 100 as the final answer; the phone's 4.9.2 may skip it";
+  "OkHttp 3.13 skips one 100 and takes any other 1xx as the final answer; later OkHttp 4 releases skip 102-199 as well, and the phone's 4.9.2 is not measured here";
 
 export const WIRE_CASES: WireCase[] = [
   // Well-formed answers, which every client reads.
