@@ -81,7 +81,7 @@ beforeAll(async () => {
     `${tlsUrl}/warm`,
   ]);
   // Each client's runs at once; the check's and Chromium's in processes of their own.
-  const checks = eachLimited(urls, 3, (url) =>
+  const checks = eachLimited(urls, 5, (url) =>
     checkRun(url, pageOrigin, certificates.caPath),
   );
   const chromium = chromiumFetches(
