@@ -5,8 +5,8 @@
 // decoder for Java); br and zstd are handed on as they came, and said so.
 //
 // java -cp okhttp.jar:okio.jar Get.java CA_PEM BOUND_MS
-// stdin: one "ID<TAB>URL" per line, asked as it arrives; stdout: one JSON line per answer, in the
-// order they end. One JVM serves a whole test run.
+// stdin: one "ID<TAB>URL" per line, asked as it arrives; stdout: a line once it is ready, then
+// one JSON line per answer, in the order they end. One JVM serves a whole test run.
 import java.io.BufferedReader;
 import java.io.FileInputStream;
 import java.io.InputStreamReader;
@@ -47,6 +47,7 @@ public class Get {
             .sslSocketFactory(tls.getSocketFactory(), trust)
             .build();
     PrintStream out = new PrintStream(System.out, true, "UTF-8");
+    out.println("{\"ready\":true}"); // the JVM's start is no request's time
     ExecutorService pool = Executors.newCachedThreadPool();
     BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
     for (String line; (line = in.readLine()) != null; ) {

@@ -43,8 +43,15 @@ export type Met = {
 
 export type Ask = (url: string) => Promise<Met>;
 
-/** The phone's OkHttp in one JVM for the whole run; `close` ends it. */
-export function startOkHttp(caPath: string, boundMs: number) {
+/**
+ * The phone's OkHttp in one JVM for the whole run, once `warm` has been asked through it: the
+ * app's bound is for the request, not for loading Java's HTTP and TLS classes. `close` ends it.
+ */
+export async function startOkHttp(
+  caPath: string,
+  boundMs: number,
+  warm: string[],
+) {
   const java = spawn(
     "java",
     [
@@ -56,22 +63,43 @@ export function startOkHttp(caPath: string, boundMs: number) {
     ],
     { stdio: ["pipe", "pipe", "inherit"] },
   );
-  const waiting = new Map<string, (met: Met) => void>();
+  const waiting = new Map<
+    string,
+    { resolve: (met: Met) => void; reject: (error: Error) => void }
+  >();
+  let started = () => {};
+  const ready = new Promise<void>((resolve) => (started = resolve));
   createInterface({ input: java.stdout }).on("line", (line) => {
-    const { id, ...met } = JSON.parse(line) as Met & { id: string };
-    waiting.get(id)?.(met);
+    const { id, ready, ...met } = JSON.parse(line) as Met & {
+      id: string;
+      ready?: true;
+    };
+    if (ready) return started();
+    waiting.get(id)?.resolve(met);
     waiting.delete(id);
   });
   const ended = new Promise<void>((resolve) =>
-    java.once("close", () => resolve()),
+    java.once("close", (code) => {
+      // A JVM that could not start (no JDK, no OkHttp) answers nobody.
+      const error = new Error(
+        `java ended with ${code}: see .ci/run for the JDK and OkHttp`,
+      );
+      for (const { reject } of waiting.values()) reject(error);
+      waiting.clear();
+      started();
+      resolve();
+    }),
   );
+  java.once("error", () => undefined); // told by "close"
   let asked = 0;
   const ask: Ask = (url) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
       const id = String((asked += 1));
-      waiting.set(id, resolve);
+      waiting.set(id, { resolve, reject });
       java.stdin.write(`${id}\t${url}\n`);
     });
+  await ready;
+  await Promise.all(warm.map(ask));
   return {
     ask,
     close() {
@@ -226,7 +254,8 @@ export async function chromiumFetches(
 }
 
 export type CheckRun = {
-  report: LinkReport;
+  /** null where it wrote no JSON: it died on the way. */
+  report: LinkReport | null;
   json: { stdout: string; code: number | null };
   text: { stdout: string; code: number | null };
 };
@@ -257,7 +286,13 @@ export async function checkRun(
       { env },
     );
   const [json, text] = await Promise.all([check("--json"), check()]);
-  return { report: JSON.parse(json.stdout) as LinkReport, json, text };
+  let report: LinkReport | null = null;
+  try {
+    report = JSON.parse(json.stdout) as LinkReport;
+  } catch {
+    // told by the row
+  }
+  return { report, json, text };
 }
 
 /** `work` over `items`, at most `limit` at once, results in order. */

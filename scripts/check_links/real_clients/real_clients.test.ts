@@ -52,7 +52,7 @@ type Row = {
   fake: Outcome;
   check: CheckRun;
   met: { okhttp: Met; chromium: Met };
-  /** The app's log line on the phone over OkHttp, where it failed. */
+  /** The app's log line on the phone over OkHttp, or how its reading ended. */
   phoneLog?: string;
 };
 
@@ -60,6 +60,7 @@ const rows = new Map<string, Row>();
 const servers: WireServer[] = [];
 let dir: string;
 let page: http.Server;
+let okhttp: Awaited<ReturnType<typeof startOkHttp>> | undefined;
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), "real-clients-"));
@@ -74,9 +75,13 @@ beforeAll(async () => {
   const urls = servers.map((server) => server.url);
   const requests = urls.map((url) => linkRequestUrl(url));
 
-  const okhttp = startOkHttp(certificates.caPath, BOUND_MS);
+  const tlsUrl = urls[WIRE_CASES.findIndex(({ tls }) => tls === "http/1.1")];
+  const starting = startOkHttp(certificates.caPath, BOUND_MS, [
+    `${pageOrigin}/`,
+    `${tlsUrl}/warm`,
+  ]);
   // Each client's runs at once; the check's and Chromium's in processes of their own.
-  const checks = eachLimited(urls, 3, (url) =>
+  const checks = eachLimited(urls, 5, (url) =>
     checkRun(url, pageOrigin, certificates.caPath),
   );
   const chromium = chromiumFetches(
@@ -87,13 +92,14 @@ beforeAll(async () => {
     })),
     BOUND_MS,
   );
-  const onOkHttp = await phoneReadings(urls, okhttp.ask);
+  const phone = await starting;
+  okhttp = phone;
+  const onOkHttp = await phoneReadings(urls, phone.ask);
   const okhttpMet: Met[] = [];
   // The head and body of each app's first request, for the report of a failure.
   await Promise.all(
-    requests.map(async (url, i) => (okhttpMet[i] = await okhttp.ask(url))),
+    requests.map(async (url, i) => (okhttpMet[i] = await phone.ask(url))),
   );
-  await okhttp.close();
 
   // The stand-in's wire trusts the test's CA as a phone with it installed would.
   const ca = readFileSync(certificates.caPath, "utf8");
@@ -115,12 +121,13 @@ beforeAll(async () => {
       fake: outcomeOf(onFake[i]),
       check: checked[i],
       met: { okhttp: okhttpMet[i], chromium: inChromium[i] },
-      phoneLog: outcome.kind === "failed" ? outcome.log : undefined,
+      phoneLog: outcome.kind === "failed" ? outcome.log : outcome.kind,
     });
   });
 }, 180_000);
 
 afterAll(async () => {
+  await okhttp?.close();
   await Promise.all(servers.map((server) => server.close()));
   await new Promise((resolve) => page?.close(resolve));
   if (dir) rmSync(dir, { recursive: true, force: true });
@@ -128,7 +135,7 @@ afterAll(async () => {
   if (table) {
     const summary = WIRE_CASES.map((wire) => {
       const row = rows.get(wire.name);
-      const { android, web } = row?.check.report.platforms ?? {};
+      const { android, web } = row?.check.report?.platforms ?? {};
       return {
         name: wire.name,
         okhttp: row?.okhttp,
@@ -161,12 +168,14 @@ function agrees(
 }
 
 function disagreements(wire: WireCase, row: Row): string[] {
+  const { json, text, report } = row.check;
+  if (report === null) return [`the check wrote no JSON: exit ${json.code}`];
   const found: string[] = [];
-  const { android, web } = row.check.report.platforms;
+  const { android, web } = report.platforms;
   const wellFormed = wire.wellFormed === true;
   if (row.okhttp !== wire.okhttp) {
     found.push(
-      `OkHttp ${row.okhttp}, the table says ${wire.okhttp} (${row.met.okhttp.error})`,
+      `OkHttp ${row.okhttp}, the table says ${wire.okhttp} (${row.met.okhttp.error ?? row.phoneLog})`,
     );
   }
   if (row.chromium !== wire.chromium) {
@@ -189,7 +198,6 @@ function disagreements(wire: WireCase, row: Row): string[] {
       `web "${web.verdict}" where Chromium ${row.chromium}: ${web.notes.join("; ")}`,
     );
   }
-  const { json, text, report } = row.check;
   if (json.code !== report.exitCode || text.code !== report.exitCode) {
     found.push(
       `exits ${json.code} (JSON) and ${text.code} (text) beside "exitCode": ${report.exitCode}`,

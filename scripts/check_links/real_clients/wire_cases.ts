@@ -164,7 +164,7 @@ const MYANMAR = "မြန်မာ";
 const NEXT = "/next";
 
 const ONE_XX =
-  "OkHttp 3.13 takes any 1xx but one 100 as the final answer; the phone's 4.9.2 may skip it";
+  "OkHttp 3.13 skips one 100 and takes any other 1xx as the final answer; later OkHttp 4 releases skip 102-199 as well, and the phone's 4.9.2 is not measured here";
 
 export const WIRE_CASES: WireCase[] = [
   // Well-formed answers, which every client reads.
@@ -316,25 +316,25 @@ export const WIRE_CASES: WireCase[] = [
   },
   // Chunk lines.
   {
-    name: "chunk size 0x5b",
+    name: `chunk size 0x${HEX}`,
     answer: oneChunk(`0x${HEX}`),
     okhttp: "fails",
     chromium: "fails",
   },
   {
-    name: "chunk size ' 5b'",
+    name: `chunk size ' ${HEX}'`,
     answer: oneChunk(` ${HEX}`),
     okhttp: "fails",
     chromium: "fails",
   },
   {
-    name: "chunk size +5b",
+    name: `chunk size +${HEX}`,
     answer: oneChunk(`+${HEX}`),
     okhttp: "fails",
     chromium: "fails",
   },
   {
-    name: "chunk size 5bzz",
+    name: `chunk size ${HEX}zz`,
     answer: oneChunk(`${HEX}zz`),
     okhttp: "fails",
     chromium: "fails",
@@ -405,6 +405,7 @@ export const WIRE_CASES: WireCase[] = [
   ...(
     [
       ["U+00A0", utf8("\u00a0")],
+      ["a byte 0xA0", "\xa0"],
       ["VT", "\x0b"],
       ["FF", "\x0c"],
     ] as const
@@ -422,7 +423,7 @@ export const WIRE_CASES: WireCase[] = [
     chromium: "reads",
   })),
   {
-    name: "Content-Length : 91",
+    name: `Content-Length : ${BODY.length}`,
     answer: bytes(
       head("HTTP/1.1 200 OK", [TYPE, CORS, `Content-Length : ${BODY.length}`]),
       BODY,
