@@ -88,6 +88,9 @@ export class Unread extends Error {
 
 type Headers = ReturnType<typeof headersOf>;
 
+/** Bytes held as Latin-1 text, read as UTF-8 for the operator. */
+const utf8 = (latin1: string) => Buffer.from(latin1, "latin1").toString();
+
 /** What one client does, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
 type Rules = {
   /** The head room, of each head or of the exchange; what a line (`bytes` read as `text`) costs. */
@@ -200,7 +203,7 @@ const RULES: Record<Client, Rules> = {
       if (value === undefined) return -1;
       return /^\d+$/.test(value)
         ? digits(value)
-        : new Unread("length", joined!);
+        : new Unread("length", utf8(joined!));
     },
     noBody: BODYLESS,
     refused: () => undefined,
@@ -326,13 +329,13 @@ async function readHead(
   const status = STATUS.exec(lines[0]);
   if (status === null) {
     throw (
-      rules.status?.(lines[0]) ?? new Unread("status", `"${decode(lines[0])}"`)
+      rules.status?.(lines[0]) ?? new Unread("status", `"${utf8(lines[0])}"`)
     );
   }
   const headers = lines.slice(1).map((line, index): [string, string] => {
     const field = FIELD.exec(line);
     if (field === null) {
-      throw new Unread("header", `header line ${index + 1}, "${decode(line)}"`);
+      throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
     }
     return [field[1], decode(field[2])];
   });
@@ -398,7 +401,7 @@ async function pump(
     const trailer = await line();
     if (trailer === "") break;
     if (!FIELD.test(trailer))
-      throw new Unread("line", `the trailer "${trailer}"`);
+      throw new Unread("line", `the trailer "${utf8(trailer)}"`);
   }
   out.end();
 }
@@ -412,7 +415,7 @@ function chunkSize(rules: Rules, line: string, index: number): number {
     return Number(BigInt(`0x${strict[1]}`));
   }
   const read =
-    rules.size?.(line) ?? new Unread("size", `chunk ${index}, "${line}"`);
+    rules.size?.(line) ?? new Unread("size", `chunk ${index}, "${utf8(line)}"`);
   if (typeof read === "number") return read;
   throw read;
 }
