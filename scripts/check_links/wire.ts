@@ -452,10 +452,10 @@ function overHttp2(
             ]),
         );
       const status = Number(answer[":status"]);
-      const refused = rules.refused(
-        status,
-        Number(headersOf(pairs).last("content-length") ?? -1),
-      );
+      // The same rules on the length as over HTTP/1.1; the frames delimit the body.
+      const length = rules.length(headersOf(pairs));
+      const refused =
+        length instanceof Error ? length : rules.refused(status, length);
       if (refused) return reject(refused);
       const body = new PassThrough();
       request.on("error", (error) => body.destroy(fetchFailed(error)));
