@@ -26,7 +26,8 @@ function declaredLength(headers: HttpHeaders): number | null {
   if (headers.get("transfer-encoding") !== null) return null;
   const lengths = new Set(headers.get("content-length")?.split(/\s*,\s*/));
   const [length] = lengths;
-  // OkHttp reads a length too large for a Long to the close.
+  // A length past what a number holds exactly is left aside: OkHttp reads one too large for a
+  // Long to the close, and no real answer comes near either.
   const bytes = /^\d+$/.test(length) ? Number(length) : NaN;
   return lengths.size === 1 && Number.isSafeInteger(bytes) ? bytes : null;
 }
