@@ -42,11 +42,7 @@ export function chromiumUndoes(contentEncoding: string | null): Coding[] {
     .map((name) => name.replace(/^[\t ]+|[\t ]+$/g, "").toLowerCase())
     .filter((name) => name !== "");
   if (names.length > CHROMIUM_LIST || names.includes("identity")) {
-    throw new Unread(
-      `a content-encoding of more than ${CHROMIUM_LIST} codings, or one naming identity`,
-      `content-encoding ${JSON.stringify(contentEncoding!.slice(0, 80))}`,
-      "send one coding (gzip or br) or none",
-    );
+    throw new Unread("coding", `content-encoding "${contentEncoding}"`);
   }
   const codings = names.map((name) => CHROMIUM_CODINGS[name]);
   return codings.includes(undefined as never) ? [] : codings.reverse();
@@ -92,106 +88,103 @@ function gzipHeader(bytes: Buffer): number {
   return at <= bytes.length ? at : -1;
 }
 
+type Inflater = zlib.Inflate | zlib.InflateRaw;
+
 /**
- * One gzip member over a raw inflater. Strict, as okio's GzipSource: its CRC and size are checked
- * and nothing may follow it. Lenient, as Chromium's GzipSourceStream: a cut stream keeps what came,
- * the trailer is not read and what follows the member is dropped.
+ * A decoder that makes its inflater once `start` has what it needs of the first bytes (the
+ * inflater, and where its input begins), and hands what follows the inflater's end to `after`.
  */
-function gunzip(strict: boolean): Transform {
-  let head = Buffer.alloc(0);
-  let inflater: zlib.InflateRaw | null = null;
+function inflating(
+  start: (bytes: Buffer) => { inflater: Inflater; at: number } | null,
+  after: (rest: Buffer, ended: boolean) => Error | null = () => null,
+  data: (bytes: Buffer) => void = () => {},
+): Transform {
+  let first = Buffer.alloc(0);
+  let inflater: Inflater | null = null;
   let pending = Buffer.alloc(0); // fed to the inflater and not yet taken by it
-  let takenBefore = 0; // what it had taken when `pending` began
-  let rest: Buffer | null = null; // what follows the member, once it has ended
-  let crc = 0;
-  let size = 0;
-  const tooMuch = () => new Error("gzip finished without exhausting source");
-  const trailer = (): Error | null => {
-    if (rest!.length < 8) return new Error("unexpected end of file");
-    if (rest!.length > 8) return tooMuch();
-    if (rest!.readUInt32LE(0) !== crc) return new Error("gzip CRC mismatch");
-    return rest!.readUInt32LE(4) === size % 2 ** 32
-      ? null
-      : new Error("gzip ISIZE mismatch");
-  };
-  const start = (out: Transform) => {
-    const it = zlib.createInflateRaw(
-      strict ? {} : { finishFlush: zlib.constants.Z_SYNC_FLUSH },
-    );
-    it.on("data", (data: Buffer) => {
-      if (strict) ((crc = crc32(crc, data)), (size += data.length));
-      out.push(data);
-    });
-    it.on("error", (error) => out.destroy(error));
-    it.on(
-      "end",
-      () => (rest = pending.subarray(it.bytesWritten - takenBefore)),
-    );
-    return it;
-  };
+  let taken = 0; // what it had taken when `pending` began
+  let rest: Buffer | null = null; // what follows its end, once it has ended
   const out: Transform = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       if (rest !== null) {
-        rest = strict ? Buffer.concat([rest, chunk]) : rest;
-        return done(strict && rest.length > 8 ? tooMuch() : null);
+        rest = Buffer.concat([rest, chunk]).subarray(0, 9); // past 8, the count is all it needs
+        return done(after(rest, false));
       }
       if (inflater === null) {
-        head = Buffer.concat([head, chunk]);
-        let at: number;
+        first = Buffer.concat([first, chunk]);
+        let started;
         try {
-          at = gzipHeader(head);
+          started = start(first);
         } catch (error) {
           return done(error as Error);
         }
-        if (at < 0) return done();
-        chunk = head.subarray(at);
-        inflater = start(out);
+        if (started === null) return done();
+        const it = (inflater = started.inflater);
+        chunk = first.subarray(started.at);
+        it.on("data", (bytes: Buffer) => (data(bytes), out.push(bytes)));
+        it.on("error", (error) => out.destroy(error));
+        it.on("end", () => (rest = pending.subarray(it.bytesWritten - taken)));
       }
       const it = inflater;
       pending = Buffer.concat([pending, chunk]);
       it.write(chunk, () => {
         if (rest === null) {
-          pending = pending.subarray(it.bytesWritten - takenBefore);
-          takenBefore = it.bytesWritten;
+          pending = pending.subarray(it.bytesWritten - taken);
+          taken = it.bytesWritten;
         }
         done();
       });
     },
     flush(done) {
       if (inflater === null) return done(new Error("unexpected end of file"));
-      const finish = () => done(strict ? trailer() : null);
-      if (rest !== null) return finish();
-      inflater.once("end", finish).end();
+      if (rest !== null) return done(after(rest, true));
+      inflater.once("end", () => done(after(rest!, true))).end();
     },
   });
   return out;
 }
 
+const LENIENT = { finishFlush: zlib.constants.Z_SYNC_FLUSH };
+
+/**
+ * One gzip member over a raw inflater. Strict, as okio's GzipSource: its CRC and size are checked
+ * and nothing may follow it. Lenient, as Chromium's GzipSourceStream: a cut stream keeps what came,
+ * the trailer is not read and what follows the member is dropped.
+ */
+function gunzip(strict: boolean): Transform {
+  let crc = 0;
+  let size = 0;
+  const start = (bytes: Buffer) => {
+    const at = gzipHeader(bytes);
+    const inflater = zlib.createInflateRaw(strict ? {} : LENIENT);
+    return at < 0 ? null : { inflater, at };
+  };
+  const after = (rest: Buffer, ended: boolean) => {
+    if (!strict || (!ended && rest.length <= 8)) return null;
+    if (rest.length > 8)
+      return new Error("gzip finished without exhausting source");
+    if (rest.length < 8) return new Error("unexpected end of file");
+    const sums =
+      rest.readUInt32LE(0) === crc && rest.readUInt32LE(4) === size % 2 ** 32;
+    return sums ? null : new Error("gzip CRC or ISIZE mismatch");
+  };
+  return inflating(start, after, (bytes) => {
+    if (!strict) return;
+    crc = crc32(crc, bytes);
+    size += bytes.length;
+  });
+}
+
 /** Chromium's deflate: with the zlib wrapper when its first two bytes are one, else raw. */
 function inflate(): Transform {
-  let inner: Transform | null = null;
-  const out: Transform = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      if (inner === null) {
-        const wrapped =
-          chunk.length >= 2 &&
-          (chunk[0] & 0x0f) === 8 &&
-          chunk.readUInt16BE(0) % 31 === 0;
-        const options = { finishFlush: zlib.constants.Z_SYNC_FLUSH };
-        inner = wrapped
-          ? zlib.createInflate(options)
-          : zlib.createInflateRaw(options);
-        inner.on("data", (data: Buffer) => out.push(data));
-        inner.on("error", (error) => out.destroy(error));
-      }
-      inner.write(chunk, () => done());
-    },
-    flush(done) {
-      if (inner === null) return done();
-      inner.once("end", () => done()).end();
-    },
+  return inflating((bytes) => {
+    if (bytes.length < 2) return null;
+    const wrapped = (bytes[0] & 0x0f) === 8 && bytes.readUInt16BE(0) % 31 === 0;
+    const inflater = wrapped
+      ? zlib.createInflate(LENIENT)
+      : zlib.createInflateRaw(LENIENT);
+    return { inflater, at: 0 };
   });
-  return out;
 }
 
 /**

@@ -45,7 +45,9 @@ function jsonEscape(char: string): string {
 
 /** JSON text with every hidden character but its own line breaks written as \uXXXX. */
 export function jsonSafe(json: string): string {
-  return json.replace(HIDDEN, (char) => (char === "\n" ? char : jsonEscape(char)));
+  return json.replace(HIDDEN, (char) =>
+    char === "\n" ? char : jsonEscape(char),
+  );
 }
 
 /** `text` in double quotes, with the same escapes: a valid JSON string. */

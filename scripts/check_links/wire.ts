@@ -43,74 +43,86 @@ export function fetchFailed(cause: string | Error): TypeError {
   });
 }
 
+/** The rules of RFC 9112 and 9110 that the check reads by, and what a server does to keep them. */
+const BREAKS = {
+  status: [
+    "a status line other than HTTP/1.1, a space, three digits and a reason (RFC 9112 4)",
+    "send `HTTP/1.1 200 OK` as the first line, with nothing before it",
+  ],
+  header: [
+    "a header line other than a token, a colon and a value without controls (RFC 9112 5)",
+    "send each header as `Name: value` on one line, no blank before the colon, no control characters",
+  ],
+  length: [
+    "a content-length other than digits (RFC 9110 8.6)",
+    "send the body's length in bytes as plain digits, once",
+  ],
+  size: [
+    "a chunk size other than hex digits that fit 63 bits, then extensions (RFC 9112 7.1)",
+    "write each chunk's size as bare hex digits (5b), with nothing before them",
+  ],
+  end: [
+    "no empty line after a chunk's data (RFC 9112 7.1)",
+    "end each chunk's data with CR LF, and count its size in bytes",
+  ],
+  line: [
+    "a line of the chunked framing over 1 MiB, or a trailer outside the grammar (RFC 9112 7.1.2)",
+    "send chunk sizes without long extensions, and `Name: value` trailers or none",
+  ],
+  coding: [
+    "a content-encoding of more than 2 codings, or one naming identity (RFC 9110 8.4)",
+    "send one coding (gzip or br), or none",
+  ],
+} as const;
+
 /** An answer that breaks HTTP's grammar where the check does not know what the client does. */
 export class Unread extends Error {
-  constructor(rule: string, where: string, fix: string) {
-    super(`${rule}, at ${where}; ${fix}`);
+  constructor(broken: keyof typeof BREAKS, where: string) {
+    const [rule, fix] = BREAKS[broken];
+    super(
+      `${rule}, at ${where.length > 99 ? `${where.slice(0, 99)}…` : where}; ${fix}`,
+    );
     this.name = "UnreadAnswer";
   }
 }
 
-/** A text from the answer, quoted and cut short for a message; the report escapes it. */
-const shown = (text: string) =>
-  `"${text.length > 80 ? `${text.slice(0, 80)}…` : text}"`;
+type Headers = ReturnType<typeof headersOf>;
 
-/** What the check knows of each client's reading of a grammar break; absent, it is `Unread`. */
-type Known = {
-  /** A status line other than `HTTP/1.x 200 text`: the failure, or undefined where it is read. */
-  statusLine?: (line: string) => Error | undefined;
-  /** A chunk-size line other than hex digits and extensions: its size, or the failure. */
-  chunkSize?: (line: string) => number | Error | undefined;
-  /** Something other than an empty line after a chunk's data: null where it is read. */
-  chunkEnd?: (line: string) => Error | null;
-};
+/** Bytes held as Latin-1 text, read as UTF-8 for the operator. */
+const utf8 = (latin1: string) => Buffer.from(latin1, "latin1").toString();
 
+/** What one client does, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
 type Rules = {
-  /** The head room, of each head or of the exchange, and what a line (`bytes` read as `text`) costs of it. */
+  /** The head room, of each head or of the exchange; what a line (`bytes` read as `text`) costs. */
   room: number;
   roomEachHead: boolean;
   cost: (text: string, bytes: number) => number;
   tooLarge: (left: number) => Error;
-  /** How the head's bytes read as text. */
   decode: BufferEncoding;
   /** Whether an informational answer is skipped, given how many were. */
   skips: (status: number, skipped: number) => boolean;
-  chunked: (headers: ReturnType<typeof headersOf>) => boolean;
-  /** The length this client reads, -1 for none; a value it refuses or the check does not know, its error. */
-  length: (headers: ReturnType<typeof headersOf>) => number | Error;
-  /** Whether a status without a body keeps none whatever the framing says. */
+  chunked: (headers: Headers) => boolean;
+  /** The length it reads, -1 for none; or the error it meets. */
+  length: (headers: Headers) => number | Error;
   noBody: (status: number, framed: boolean) => boolean;
-  /** Where an answer with a body is refused for its status. */
   refused: (status: number, length: number) => Error | undefined;
   short: string;
   /** The longest line of the chunked framing, and what a longer one meets. */
   chunkLine: number;
-  chunkLineTooLong: () => Error;
-  known: Known;
+  tooLong: () => Error;
+  /** Its reading of a status line, chunk size or chunk end outside the grammar, where known. */
+  status?: (line: string) => Error | undefined;
+  size?: (line: string) => number | Error | undefined;
+  end?: (line: string) => Error | "read";
 };
 
 const BODYLESS = (status: number) =>
   status < 200 || status === 204 || status === 304;
-
 /** A length of digits; one too large for 63 bits reads to the close on both clients. */
 const digits = (value: string) =>
   BigInt(value) < 2n ** 63n ? Number(value) : -1;
+const chunkError = () => fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING");
 
-const badLength = (value: string) =>
-  new Unread(
-    "a content-length other than digits (RFC 9110 8.6)",
-    `content-length ${shown(value)}`,
-    "send the body's length in bytes as plain digits, once",
-  );
-
-const longChunkLine = () =>
-  new Unread(
-    "a line of the chunked framing over 1 MiB",
-    "the body",
-    "send chunk sizes without long extensions, and short trailers",
-  );
-
-/** Each client's reading, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
 const RULES: Record<Client, Rules> = {
   okhttp: {
     // HeadersReader: 256 KiB of the lines' characters, line breaks not counted.
@@ -130,7 +142,7 @@ const RULES: Record<Client, Rules> = {
     length: (headers) => {
       const value = headers.last("content-length") ?? "";
       if (/^\+?\d+$/.test(value)) return digits(value);
-      return /^-\d+$/.test(value) ? badLength(value) : -1;
+      return /^-\d+$/.test(value) ? new Unread("length", value) : -1;
     },
     // promisesBody: a body-less status still has a body when framing says so.
     noBody: (status, framed) => BODYLESS(status) && !framed,
@@ -142,36 +154,28 @@ const RULES: Record<Client, Rules> = {
         : undefined,
     short: "java.net.ProtocolException: unexpected end of stream",
     chunkLine: 1 << 20,
-    chunkLineTooLong: longChunkLine,
-    known: {
-      // StatusLine.parse: "HTTP/1.0 " or "HTTP/1.1 " or "ICY ", three characters Integer.parseInt
-      // takes, then the end or a space.
-      statusLine: (line) =>
-        /^(HTTP\/1\.[01] |ICY )(\+\d\d|-\d\d|\d{3})( |$)/.test(line)
-          ? undefined
-          : fetchFailed(
-              `java.net.ProtocolException: Unexpected status line: ${Buffer.from(line, "latin1").toString("utf8")}`,
-            ),
-      // ChunkedSource.readChunkSize: okio's hex digits, then the line trimmed must be empty or
-      // start with ";"; the line after a chunk's data is read whatever it holds.
-      chunkSize: (line) => {
-        const digits = /^[0-9a-fA-F]*/.exec(line)![0];
-        const rest = line
-          .slice(digits.length)
-          .replace(/^[\0- ]+|[\0- ]+$/g, "");
-        const size =
-          digits.length === 0 || digits.length > 16
-            ? null
-            : BigInt.asIntN(64, BigInt(`0x${digits}`));
-        if (size !== null && size >= 0n && (rest === "" || rest[0] === ";")) {
-          return Number(size);
-        }
-        return fetchFailed(
-          `java.net.ProtocolException: expected chunk size and optional extensions but was ${shown(`${size ?? ""}${rest}`)}`,
-        );
-      },
-      chunkEnd: () => null,
+    tooLong: () => new Unread("line", "the body"),
+    // StatusLine.parse: "HTTP/1.0 ", "HTTP/1.1 " or "ICY ", three characters for parseInt, then
+    // the end or a space.
+    status: (line) =>
+      /^(HTTP\/1\.[01] |ICY )(\+\d\d|-\d\d|\d{3})( |$)/.test(line)
+        ? undefined
+        : fetchFailed(
+            `java.net.ProtocolException: Unexpected status line: ${Buffer.from(line, "latin1")}`,
+          ),
+    // ChunkedSource.readChunkSize: okio's hex digits, then the line trimmed must be empty or
+    // start with ";"; the line after a chunk's data is read whatever it holds.
+    size: (line) => {
+      const hex = /^[0-9a-fA-F]{1,16}/.exec(line)?.[0];
+      const rest = line.slice(hex?.length).replace(/^[\0- ]+|[\0- ]+$/g, "");
+      const size = hex ? BigInt.asIntN(64, BigInt(`0x${hex}`)) : undefined;
+      return size !== undefined && size >= 0n && /^(;|$)/.test(rest)
+        ? Number(size)
+        : fetchFailed(
+            `java.net.ProtocolException: expected chunk size and optional extensions but was "${size ?? ""}${rest}"`,
+          );
     },
+    end: () => "read",
   },
   chromium: {
     // ERR_RESPONSE_HEADERS_TOO_BIG: 256 KiB of each head, its line breaks counted as sent.
@@ -197,7 +201,9 @@ const RULES: Record<Client, Rules> = {
         return fetchFailed("net::ERR_RESPONSE_HEADERS_MULTIPLE_CONTENT_LENGTH");
       }
       if (value === undefined) return -1;
-      return /^\d+$/.test(value) ? digits(value) : badLength(joined!);
+      return /^\d+$/.test(value)
+        ? digits(value)
+        : new Unread("length", utf8(joined!));
     },
     noBody: BODYLESS,
     refused: () => undefined,
@@ -205,19 +211,17 @@ const RULES: Record<Client, Rules> = {
     // HttpChunkedDecoder: a line of at most 16 KiB, the size before any ";" all hex digits, an
     // empty line after each chunk's data. Whether blanks around the size pass is not modelled.
     chunkLine: 16 * 1024,
-    chunkLineTooLong: () => fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING"),
-    known: {
-      chunkSize: (line) => {
-        const size = line.split(";")[0];
-        if (/^[0-9a-fA-F]+$/.test(size) && BigInt(`0x${size}`) < 2n ** 63n) {
-          return Number(BigInt(`0x${size}`)); // what follows ";" is not read
-        }
-        return /^[\t ]*[0-9a-fA-F]+[\t ]*$/.test(size)
-          ? undefined
-          : fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING");
-      },
-      chunkEnd: () => fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING"),
+    tooLong: chunkError,
+    size: (line) => {
+      const size = line.split(";")[0];
+      const spaced = /^[\t ]*[0-9a-fA-F]+[\t ]*$/.test(size);
+      if (!/^[0-9a-fA-F]+$/.test(size))
+        return spaced ? undefined : chunkError();
+      return BigInt(`0x${size}`) < 2n ** 63n
+        ? Number(BigInt(`0x${size}`))
+        : chunkError();
     },
+    end: chunkError,
   },
 };
 
@@ -311,9 +315,8 @@ async function readHead(
   for (;;) {
     const line = await source.line(Math.max(room.left, 0), tooLarge);
     if (line === null) {
-      throw lines.length === 0
-        ? fetchFailed("the connection closed before an answer")
-        : fetchFailed("the connection closed inside the head");
+      const where = lines.length === 0 ? "before an answer" : "inside the head";
+      throw fetchFailed(`the connection closed ${where}`);
     }
     const text = line.bytes.toString(rules.decode);
     room.left -= rules.cost(text, line.taken);
@@ -321,113 +324,84 @@ async function readHead(
     if (text === "" && lines.length > 0) break;
     lines.push(line.bytes.toString("latin1"));
   }
+  const decode = (text = "") =>
+    Buffer.from(text, "latin1").toString(rules.decode);
   const status = STATUS.exec(lines[0]);
   if (status === null) {
     throw (
-      rules.known.statusLine?.(lines[0]) ??
-      new Unread(
-        "a status line other than HTTP/1.1, one space, three digits and a reason (RFC 9112 4)",
-        `the status line ${shown(lines[0])}`,
-        "send exactly `HTTP/1.1 200 OK` as the first line, with nothing before it",
-      )
+      rules.status?.(lines[0]) ?? new Unread("status", `"${utf8(lines[0])}"`)
     );
   }
   const headers = lines.slice(1).map((line, index): [string, string] => {
     const field = FIELD.exec(line);
     if (field === null) {
-      throw new Unread(
-        "a header line other than a token, a colon and a value without controls (RFC 9112 5, RFC 9110 5.5)",
-        `header line ${index + 1}, ${shown(line)}`,
-        "send each header as `Name: value` on one line, with no blank before the colon and no control characters",
-      );
+      throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
     }
-    const decode = (text: string) =>
-      Buffer.from(text, "latin1").toString(rules.decode);
     return [field[1], decode(field[2])];
   });
-  const text = Buffer.from(status[2] ?? "", "latin1").toString(rules.decode);
-  return { status: Number(status[1]), statusText: text, headers };
+  return { status: Number(status[1]), statusText: decode(status[2]), headers };
 }
 
-type Framing =
-  | { kind: "none" }
-  | { kind: "chunked" }
-  | { kind: "length"; bytes: number }
-  | { kind: "close" };
-
 /**
- * How the client delimits the body. Both read transfer-encoding chunked before content-length
- * (RFC 9112 6.3); a length of digits too large for either reads to the close.
+ * How the client delimits the body: no body, chunks, a length or the close. Both read chunked
+ * before content-length (RFC 9112 6.3).
  */
-function framingOf(rules: Rules, head: Head): Framing {
+function framingOf(
+  rules: Rules,
+  head: Head,
+): number | "none" | "chunked" | "close" {
   const headers = headersOf(head.headers);
   const chunked = rules.chunked(headers);
   const length = rules.length(headers);
   if (length instanceof Error) throw length;
-  if (rules.noBody(head.status, chunked || length >= 0))
-    return { kind: "none" };
+  if (rules.noBody(head.status, chunked || length >= 0)) return "none";
   const refused = rules.refused(head.status, length);
   if (refused) throw refused;
-  if (chunked) return { kind: "chunked" };
-  return length >= 0 ? { kind: "length", bytes: length } : { kind: "close" };
+  return chunked ? "chunked" : length >= 0 ? length : "close";
 }
 
 /** The body's bytes as framed, into `out`; a body shorter than its framing fails. */
 async function pump(
   source: Source,
   rules: Rules,
-  framing: Framing,
+  framing: ReturnType<typeof framingOf>,
   out: PassThrough,
 ): Promise<void> {
   const short = () => fetchFailed(rules.short);
-  const write = async (chunk: Buffer) => {
-    if (!out.write(chunk)) await new Promise((r) => out.once("drain", r));
-  };
   const copy = async (bytes: number) => {
     for (let left = bytes; left > 0;) {
       const chunk = await source.take(Math.min(left, 1 << 16));
-      if (chunk === null) throw short();
-      left -= chunk.length;
-      await write(chunk);
-    }
-  };
-  const lineOrShort = async () => {
-    const line = await source.line(rules.chunkLine, rules.chunkLineTooLong);
-    if (line === null) throw short();
-    return line.bytes.toString("latin1");
-  };
-  if (framing.kind === "length") await copy(framing.bytes);
-  if (framing.kind === "close") {
-    for (let chunk; (chunk = await source.take(1 << 16)) !== null;)
-      await write(chunk);
-  }
-  if (framing.kind === "chunked") {
-    for (let index = 1; ; index += 1) {
-      const line = await lineOrShort();
-      const size = chunkSize(rules, line, index);
-      if (size === 0) break;
-      await copy(size);
-      const end = await lineOrShort();
-      const broken =
-        end === ""
-          ? null
-          : (rules.known.chunkEnd?.(end) ??
-            new Unread(
-              "no empty line after a chunk's data (RFC 9112 7.1)",
-              `the line after chunk ${index}, ${shown(end)}`,
-              "end each chunk's data with CR LF, and count the chunk size in bytes",
-            ));
-      if (broken) throw broken;
-    }
-    for (let line; (line = await lineOrShort()) !== "";) {
-      if (!FIELD.test(line)) {
-        throw new Unread(
-          "a trailer line other than a token, a colon and a value (RFC 9112 7.1.2)",
-          `the trailer ${shown(line)}`,
-          "send trailers as `Name: value` lines, or none",
-        );
+      if (chunk === null) {
+        if (bytes === Infinity) break; // the close ends such a body
+        throw short();
       }
+      left -= chunk.length;
+      if (!out.write(chunk)) await new Promise((r) => out.once("drain", r));
     }
+  };
+  const line = async () => {
+    const read = await source.line(rules.chunkLine, rules.tooLong);
+    if (read === null) throw short();
+    return read.bytes.toString("latin1");
+  };
+  if (framing !== "chunked")
+    await copy(framing === "close" ? Infinity : +framing || 0);
+  for (let index = 1; framing === "chunked"; index += 1) {
+    const size = chunkSize(rules, await line(), index);
+    if (size === 0) break;
+    await copy(size);
+    const end = await line();
+    const broken =
+      end === ""
+        ? "read"
+        : (rules.end?.(end) ?? new Unread("end", `chunk ${index}`));
+    if (broken !== "read") throw broken;
+  }
+  while (framing === "chunked") {
+    const trailer = await line();
+    if (trailer === "") break;
+    if (!FIELD.test(trailer))
+      throw new Unread("line", `the trailer "${utf8(trailer)}"`);
   }
   out.end();
 }
@@ -437,67 +411,61 @@ function chunkSize(rules: Rules, line: string, index: number): number {
   const strict = /^([0-9a-fA-F]+)(?:[\t ]*;[\t\x20-\x7e\x80-\xff]*)?$/.exec(
     line,
   );
-  const known = rules.known.chunkSize;
   if (strict !== null && BigInt(`0x${strict[1]}`) < 2n ** 63n) {
     return Number(BigInt(`0x${strict[1]}`));
   }
-  const read = known?.(line);
+  const read =
+    rules.size?.(line) ?? new Unread("size", `chunk ${index}, "${utf8(line)}"`);
   if (typeof read === "number") return read;
-  if (read) throw read;
-  throw new Unread(
-    "a chunk size other than hex digits that fit 63 bits, then optional extensions (RFC 9112 7.1)",
-    `the size line of chunk ${index}, ${shown(line)}`,
-    "write each chunk's size as bare hex digits (e.g. 5b), with nothing before them",
-  );
+  throw read;
 }
 
-/** Requests one answer over HTTP/2, as both clients do where TLS agrees on "h2". */
+/** One GET over HTTP/2, where TLS agreed on "h2"; its head has no grammar left to break. */
 function overHttp2(
   socket: tls.TLSSocket,
   url: URL,
   headers: [string, string][],
   rules: Rules,
-  signal?: AbortSignal,
 ): Promise<WireAnswer> {
   const session = http2.connect(url.origin, { createConnection: () => socket });
   session.on("error", () => undefined); // told to the stream
   const request = session.request({
-    ":method": "GET",
     ":path": `${url.pathname}${url.search}`,
     ...Object.fromEntries(
       headers
-        .filter(([name]) => !/^(connection|keep-alive|pragma)$/i.test(name))
+        .filter(([name]) => !/^(connection|pragma)$/i.test(name))
         .map(([name, value]) => [name.toLowerCase(), value]),
     ),
   });
-  const abort = () => request.destroy(signal?.reason as Error);
-  signal?.addEventListener("abort", abort);
-  request.once("close", () => {
-    signal?.removeEventListener("abort", abort);
-    session.destroy();
-  });
+  request.once("close", () => session.destroy());
   return new Promise((resolve, reject) => {
     request.once("error", (error) => reject(fetchFailed(error)));
     request.once("response", (answer) => {
-      const pairs: [string, string][] = [];
-      for (const [name, value] of Object.entries(answer)) {
-        if (name.startsWith(":")) continue;
-        for (const one of [value ?? ""].flat()) {
-          pairs.push([
-            name,
-            Buffer.from(String(one), "latin1").toString(rules.decode),
-          ]);
-        }
-      }
+      const pairs = Object.entries(answer)
+        .filter(([name]) => !name.startsWith(":"))
+        .flatMap(([name, value]) =>
+          [value ?? ""]
+            .flat()
+            .map((one): [string, string] => [
+              name,
+              Buffer.from(String(one), "latin1").toString(rules.decode),
+            ]),
+        );
       const status = Number(answer[":status"]);
-      const length = Number(headersOf(pairs).last("content-length") ?? -1);
-      const refused = rules.refused(status, length);
+      // The same rules on the length as over HTTP/1.1; the frames delimit the body.
+      const length = rules.length(headersOf(pairs));
+      const refused =
+        length instanceof Error ? length : rules.refused(status, length);
       if (refused) return reject(refused);
       const body = new PassThrough();
       request.on("error", (error) => body.destroy(fetchFailed(error)));
       body.once("close", () => request.destroy());
-      request.pipe(body);
-      resolve({ status, statusText: "", headers: pairs, body });
+      resolve({
+        status,
+        statusText: "",
+        headers: pairs,
+        body: request.pipe(body),
+      });
     });
   });
 }
@@ -514,9 +482,9 @@ export async function exchange(
 ): Promise<WireAnswer> {
   signal?.throwIfAborted();
   const rules = RULES[client];
-  const port = Number(url.port) || (url.protocol === "https:" ? 443 : 80);
   const host = url.hostname.replace(/^\[|\]$/g, "");
   const secure = url.protocol === "https:";
+  const port = Number(url.port) || (secure ? 443 : 80);
   const socket = secure
     ? tls.connect({
         host,
@@ -530,29 +498,19 @@ export async function exchange(
   socket.once("close", () => signal?.removeEventListener("abort", abort));
   try {
     if (secure) {
-      await new Promise((resolve, reject) => {
-        socket.once("secureConnect", resolve);
-        socket.once("error", reject);
-      });
-      if ((socket as tls.TLSSocket).alpnProtocol === "h2") {
-        return await overHttp2(
-          socket as tls.TLSSocket,
-          url,
-          headers,
-          rules,
-          signal,
-        );
+      await new Promise((resolve, reject) =>
+        socket.once("secureConnect", resolve).once("error", reject),
+      );
+      const tlsSocket = socket as tls.TLSSocket;
+      if (tlsSocket.alpnProtocol === "h2") {
+        return await overHttp2(tlsSocket, url, headers, rules);
       }
     }
     const source = new Source(socket);
-    const request = [
-      `GET ${url.pathname}${url.search} HTTP/1.1`,
-      `Host: ${url.host}`,
-      ...headers.map(([name, value]) => `${name}: ${value}`),
-      "",
-      "",
-    ].join("\r\n");
-    socket.write(request);
+    const lines = headers.map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(
+      `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n${lines.join("")}\r\n`,
+    );
     const room = { left: rules.room };
     let head = await readHead(source, rules, room);
     for (let skipped = 0; rules.skips(head.status, skipped); skipped += 1) {

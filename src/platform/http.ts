@@ -26,7 +26,9 @@ function declaredLength(headers: HttpHeaders): number | null {
   if (headers.get("transfer-encoding") !== null) return null;
   const lengths = new Set(headers.get("content-length")?.split(/\s*,\s*/));
   const [length] = lengths;
-  return lengths.size === 1 && /^\d+$/.test(length) ? Number(length) : null;
+  // OkHttp reads a length too large for a Long to the close.
+  const bytes = /^\d+$/.test(length) ? Number(length) : NaN;
+  return lengths.size === 1 && Number.isSafeInteger(bytes) ? bytes : null;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
