@@ -1,7 +1,7 @@
 // The clients that the wire cases are played to: the phone's OkHttp (Get.java, one JVM), the
 // stand-in for the phone's native fetch that the app's own tests use, Chromium's fetch
-// (chromium_fetch.mjs) and the check's command line. Each hands back what it met; readingOf runs
-// the app's own fetch code over it.
+// (chromium_fetch.mjs) and the check's command line. Each hands back what it met; phoneReadings
+// and webReading run the app's own fetch and reading code over it.
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { createInterface } from "node:readline";

@@ -173,6 +173,11 @@ function disagreements(wire: WireCase, row: Row): string[] {
   const found: string[] = [];
   const { android, web } = report.platforms;
   const wellFormed = wire.wellFormed === true;
+  if (row.met.okhttp.notUndone) {
+    found.push(
+      `Get.java cannot undo ${row.met.okhttp.notUndone}, which the phone undoes: use gzip`,
+    );
+  }
   if (row.okhttp !== wire.okhttp) {
     found.push(
       `OkHttp ${row.okhttp}, the table says ${wire.okhttp} (${row.met.okhttp.error ?? row.phoneLog})`,

@@ -472,7 +472,7 @@ export const WIRE_CASES: WireCase[] = [
       ]),
       BODY,
     ),
-    okhttp: "fails",
+    okhttp: "reads",
     chromium: "reads",
   },
   // Redirects.
