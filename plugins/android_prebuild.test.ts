@@ -301,6 +301,32 @@ describe("the Android project that prebuild makes for a release", () => {
     ).toBe("@style/Theme.App.SplashScreen");
   });
 
+  test("makes the window with dark status-bar icons, also when Android recreates the activity", async () => {
+    // A recreated activity (a change of language or font size while in the background) is made
+    // from the theme again, and no start-up call runs to set the icons.
+    const styles = await AndroidConfig.Styles.readStylesXMLAsync({
+      path: path.join(android, "app/src/main/res/values/styles.xml"),
+    });
+    const items = (name: string) =>
+      Object.fromEntries(
+        (
+          styles.resources.style?.find((style) => style.$.name === name)
+            ?.item ?? []
+        ).map((item) => [item.$.name, item._]),
+      );
+    expect(
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$[
+        "android:theme"
+      ],
+    ).toBe("@style/Theme.App.SplashScreen");
+    expect(items("Theme.App.SplashScreen")).toMatchObject({
+      postSplashScreenTheme: "@style/AppTheme",
+    });
+    expect(items("AppTheme")).toMatchObject({
+      "android:windowLightStatusBar": "true",
+    });
+  });
+
   test.each([FONT_REGULAR, FONT_BOLD])(
     "carries the face of the family %s, where Android finds it by that name",
     (family) => {

@@ -72,7 +72,7 @@ const realPorts: StartUpPorts = {
   async readyToolkit() {
     holdLaunchScreen();
     // Dark icons on the white screens, set once: no screen changes it, and no part of the tree
-    // is drawn for it.
+    // is drawn for it. The app's theme carries them too, for a window that Android makes again.
     StatusBar.setBarStyle("dark-content");
     resetStartUrl();
   },
