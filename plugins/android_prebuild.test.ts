@@ -98,6 +98,7 @@ function expo(
 }
 
 type EasProfile = {
+  credentialsSource?: string;
   env?: Record<string, string>;
   android?: {
     buildType?: string;
@@ -640,6 +641,7 @@ describe.each(["preview", "production"])(
 
     test("leaves the signing to the key that EAS keeps for the project", () => {
       // EAS's own Gradle script replaces the template's release signing config as it builds.
+      expect(easProfile(profile).credentialsSource).toBe("remote");
       expect(gradle).not.toContain(SIGNING_MARK);
       expect(gradle).not.toContain("VELUNOR_KEYSTORE");
       const release = gradleBlock(
