@@ -1,7 +1,7 @@
-// What a build carries, judged by app.config.ts before a build: which link-service and
-// privacy-page addresses (apart from the app's settings, as the app itself never asks), and the
-// Android version code. A release talks to the real endpoint over https only; development and
-// tests may use plain http to this machine or one on the local network.
+// Which link-service and privacy-page addresses a build may carry, judged by app.config.ts before
+// a build; apart from the app's settings, as the app itself never asks. A release talks to the
+// real endpoint over https only; development and tests may use plain http to this machine or one
+// on the local network.
 const PRIVATE_HOST =
   /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})$/;
 
@@ -49,7 +49,8 @@ export function isLocalHost(hostname: string): boolean {
   return PRIVATE_HOST.test(hostname);
 }
 
-// The highest version code Google Play takes; a phone takes no more either.
+// The Android version code of a build, which app.config.ts gives it and the web build reports.
+// The highest that Google Play takes; a phone takes no more either.
 const VERSION_CODE_MAX = 2100000000;
 
 /**
