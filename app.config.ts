@@ -33,13 +33,6 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     linkUrlProblem(process.env.EXPO_PUBLIC_LINK_SERVICE_URL, release) ??
     privacyUrlProblem(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, release);
   if (problem) throw new Error(problem);
-  // The version is app.json's `version`, "major.minor.patch"; Android's versionCode follows it as
-  // major * 10000 + minor * 100 + patch, or is VELUNOR_VERSION_CODE where the operator sets it. An
-  // update installs over the app only with a higher code: raise the version for each release.
-  const versionCode = androidVersionCode(
-    config.version ?? "",
-    process.env.VELUNOR_VERSION_CODE,
-  );
   const plugins: NonNullable<ExpoConfig["plugins"]> = [
     ...(config.plugins ?? []),
     [
@@ -60,6 +53,13 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
   if (apkPerAbi)
     plugins.push(["./plugins/with_apk_per_abi", { abis: ANDROID_ABIS }]);
   if (!easBuild) plugins.push("./plugins/with_release_signing");
+  // The version is app.json's `version`, "major.minor.patch"; Android's versionCode follows it as
+  // major * 10000 + minor * 100 + patch, or is VELUNOR_VERSION_CODE where the operator sets it. An
+  // update installs over the app only with a higher code: raise the version for each release.
+  const versionCode = androidVersionCode(
+    config.version ?? "",
+    process.env.VELUNOR_VERSION_CODE,
+  );
   return {
     ...(config as ExpoConfig),
     android: { ...config.android, versionCode },
