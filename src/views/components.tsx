@@ -14,6 +14,10 @@ import {
   MARQUEE_GAP,
   marqueePeriod,
 } from "../model/marquee";
+import {
+  BANNER_TEXT_SCALE_MAX,
+  BAR_LABEL_SCALE_MAX,
+} from "../model/text_scale";
 import { MotionView, useEndlessScroll } from "./motion/motion";
 import { useAppNavigation } from "../navigation/app_stack";
 import { text } from "./theme";
@@ -27,13 +31,6 @@ const CONTACT_WIDGET_GREY = "#E0E0E0";
 
 // Wide enough for the announcement on one line, so that its measured width is never squeezed.
 const MEASURING_ROW_WIDTH = 100000;
-
-// The system font scale each label follows, at most (Android's largest is 2.0). A line of the
-// app's Myanmar face is 2.18 em high: the 40-high band holds the default 14 up to 1.3 times
-// (39.8), so a larger scale draws the banner's text at that. The bar grows with its label, which
-// up to 1.5 times its 18 stays on one line in a 360-wide window (294 of the 320 inside the padding).
-const BANNER_TEXT_SCALE_MAX = 1.3;
-const BAR_LABEL_SCALE_MAX = 1.5;
 
 /** The marquee: the announcement scrolling to the left without end, as wide as the window. */
 export function MarqueeText() {
