@@ -13,6 +13,10 @@ import {
   MARQUEE_GAP,
   marqueePeriod,
 } from "../model/marquee";
+import {
+  BANNER_TEXT_SCALE_MAX,
+  BAR_LABEL_SCALE_MAX,
+} from "../model/text_scale";
 import { MotionView, useEndlessScroll } from "./motion/motion";
 import { useAppNavigation } from "../navigation/app_stack";
 import { text } from "./theme";
@@ -75,6 +79,7 @@ export function MarqueeText() {
               period !== null && { width: period - MARQUEE_GAP },
             ]}
             numberOfLines={1}
+            maxFontSizeMultiplier={BANNER_TEXT_SCALE_MAX}
             selectable={false}
             onLayout={index === 0 ? measured : undefined}
           >
@@ -119,6 +124,7 @@ export function ContactWidget() {
       accessibilityLabel={CONTACT_WIDGET_LABEL}
       onPress={() => navigation.push("Contact")}
       style={[text.bold, styles.widget]}
+      maxFontSizeMultiplier={BAR_LABEL_SCALE_MAX}
     >
       {CONTACT_WIDGET_LABEL}
     </Text>
