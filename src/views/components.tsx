@@ -1,5 +1,6 @@
 import { memo, useRef, useState } from "react";
 import {
+  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -117,17 +118,20 @@ export const ContactWidgetLayer = memo(function ContactWidgetLayer() {
 export function ContactWidget() {
   const navigation = useAppNavigation();
   return (
-    // The bar is its text, which takes the taps, as Skip's label does: no box around it.
-    <Text
+    <Pressable
       testID="contact-widget"
       accessibilityRole="button"
       accessibilityLabel={CONTACT_WIDGET_LABEL}
       onPress={() => navigation.push("Contact")}
-      style={[text.bold, styles.widget]}
-      maxFontSizeMultiplier={BAR_LABEL_SCALE_MAX}
+      style={styles.widget}
     >
-      {CONTACT_WIDGET_LABEL}
-    </Text>
+      <Text
+        style={[text.bold, styles.widgetLabel]}
+        maxFontSizeMultiplier={BAR_LABEL_SCALE_MAX}
+      >
+        {CONTACT_WIDGET_LABEL}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -147,12 +151,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   copy: { flexShrink: 0, marginRight: MARQUEE_GAP },
-  widget: {
-    padding: 20,
-    backgroundColor: CONTACT_WIDGET_GREY,
-    fontSize: 18,
-    textAlign: "center",
-  },
+  widget: { padding: 20, backgroundColor: CONTACT_WIDGET_GREY },
   marqueeLayer: { position: "absolute", left: 0, pointerEvents: "box-none" },
   contactWidgetLayer: {
     position: "absolute",
@@ -161,4 +160,5 @@ const styles = StyleSheet.create({
     bottom: 0,
     pointerEvents: "box-none",
   },
+  widgetLabel: { fontSize: 18, textAlign: "center" },
 });
