@@ -90,7 +90,9 @@ function figureRows({ sizes, firstScreen, pacing, playRoad, drift, settings }) {
     times(firstScreen.pairedRatio),
   );
   const tree = (t) =>
-    t?.fibers == null ? "n/a" : `${t.fibers} fibers, ${t.elements} elements`;
+    t?.fibers == null
+      ? "n/a"
+      : `${t.fibers} fibers, ${t.elements} element${t.elements === 1 ? "" : "s"}`;
   row(
     "first screen's tree: React fibers, page elements",
     tree(firstScreen.appTree),
