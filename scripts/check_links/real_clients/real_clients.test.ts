@@ -1,6 +1,6 @@
 // The check held against the real clients: every wire case is played to the phone's OkHttp under
 // the app's own fetch code, to Chromium's fetch from a page on another origin, to the app's
-// tests' stand-in for the phone's native fetch, and to `check-links --json`. Per case:
+// tests' stand-in for the phone's native fetch, and to `check-links` in both its forms. Per case:
 // - the clients still do what the table says they do;
 // - the check's Android verdict agrees with OkHttp and its web verdict with Chromium: "works" or
 //   "broken" (judge.ts: a button missing or an item opening nothing) where the client got a 200
