@@ -8,6 +8,7 @@ import { loadLinkRules } from "./controller/open_link";
 import { AppInfo, type AppInfoFields } from "./model/app_info";
 import { readAppInfo } from "./platform/app_info";
 import { devLog } from "./platform/dev_log";
+import { boundScriptLoads } from "./platform/script_loader";
 import { resetStartUrl } from "./platform/start_url";
 import { within } from "./platform/timers";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
@@ -20,8 +21,8 @@ import { fontFiles } from "./views/font_files";
 export const APP_TITLE = "Velunor";
 
 /**
- * The splash is drawn: the launch screen goes, and the other screens are fetched, then the link
- * rules.
+ * The splash is drawn: the launch screen goes, and the other screens and the link rules are
+ * fetched, side by side.
  */
 function splashDrawn() {
   hideLaunchScreen();
@@ -74,6 +75,7 @@ const realPorts: StartUpPorts = {
     // is drawn for it.
     StatusBar.setBarStyle("dark-content");
     resetStartUrl();
+    boundScriptLoads(config.scriptLoadBoundMs);
   },
   // The entry has already asked for them: this is the same load.
   loadFonts: () => loadFonts(fontFiles),
