@@ -17,7 +17,11 @@ let lastFailedAsk: Event | undefined;
  */
 export function sayIfLoadFails<T>(load: Promise<T>): Promise<T> {
   const ask = window.event;
-  const tapped = ask?.target instanceof Element ? ask.target : null;
+  // The control itself, not the text or picture in it that took the tap.
+  const tapped =
+    ask?.target instanceof Element
+      ? (ask.target.closest("[tabindex], a, button") ?? ask.target)
+      : null;
   load.then(
     () => {
       failuresInARow = 0;
