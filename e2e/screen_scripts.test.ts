@@ -253,19 +253,26 @@ for (const { name, control, reach, shows } of NEEDED)
       ).toEqual([]);
     });
 
-test("a second failure offers a reload that starts the app anew", async ({
+test("the reload comes with a second failure in a row of the same control, and starts the app anew", async ({
   page,
 }) => {
-  await page.route(script("contact_page"), (route) =>
-    route.fulfill({ status: 404, body: "" }),
-  );
-  await openStopped(page);
+  for (const name of ["home_page", "contact_page"])
+    await page.route(script(name), (route) =>
+      route.fulfill({ status: 404, body: "" }),
+    );
+  const skip = await readySkip(page);
   const bar = page.getByTestId("contact-widget");
+  const reload = page.getByRole("link", { name: "ပြန်ဖွင့်ရန် · Reload" });
   await bar.click();
   await expect(page.getByRole("alert")).toBeVisible();
-  await bar.click();
-  await page.unroute(script("contact_page"));
-  await page.getByRole("link", { name: "ပြန်ဖွင့်ရန် · Reload" }).click();
+  await skip.click();
+  await expect(page.getByRole("alert")).toContainText("Tap again.");
+  await expect(reload).toHaveCount(0);
+  await skip.click();
+  await expect(reload).toBeVisible();
+
+  await page.unrouteAll();
+  await reload.click();
   await expect(page.getByRole("alert")).toHaveCount(0);
   await page.getByTestId("contact-widget").click();
   await expect(page.getByTestId("telegram-button")).toBeVisible();
