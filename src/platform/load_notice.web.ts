@@ -8,8 +8,12 @@ const GAP_PX = 8;
 /** The least room kept between the notice and the page's edges. */
 const MARGIN_PX = 24;
 
-let failuresInARow = 0;
-let lastFailedAsk: Event | undefined;
+/** The last failed ask, where it was, and how many asks there failed in a row. */
+let lastFailure: {
+  ask: Event | undefined;
+  tapped: Element | null;
+  inARow: number;
+} | null = null;
 
 /**
  * Passes `load` on; if it fails, says so beside the control whose tap or key asked for it (the
@@ -24,16 +28,18 @@ export function sayIfLoadFails<T>(load: Promise<T>): Promise<T> {
       : null;
   load.then(
     () => {
-      failuresInARow = 0;
+      lastFailure = null;
       removeNotice();
     },
     () => {
       // A control that has left the screen since: the player has moved on.
       if (tapped && tapped.getClientRects().length === 0) return;
       // One ask may wait for several scripts: it fails once.
-      if (ask === undefined || ask !== lastFailedAsk) failuresInARow += 1;
-      lastFailedAsk = ask;
-      showNotice(tapped, failuresInARow >= 2);
+      if (ask !== undefined && ask === lastFailure?.ask) return;
+      const inARow =
+        tapped === lastFailure?.tapped ? lastFailure.inARow + 1 : 1;
+      lastFailure = { ask, tapped, inARow };
+      showNotice(tapped, inARow >= 2);
     },
   );
   return load;
