@@ -18,6 +18,7 @@ jest.mock("./main", () => {
 });
 
 test("the entry asks for the fonts, then evaluates the app, then starts it", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs as it is required
   jest.isolateModules(() => require("../index"));
   expect(mockOrder).toEqual([
     "fonts asked for",
