@@ -3,6 +3,15 @@
 // next tap asks again; after a second failure in a row the notice offers a reload as well.
 
 const NOTICE_ID = "load-notice";
+
+// The notice is drawn in the system font, so its texts need nothing of the app's font subset:
+// the two characters that subset lacks (U+104D, U+00B7) are written as escapes.
+const SAYS = {
+  failed: { my: "ဖွင့်\u104d မရပါ။ ထပ်နှိပ်ပါ။", en: "Couldn't open. Tap again." },
+  failedAgain: { my: "ဖွင့်\u104d မရသေးပါ။", en: "Still couldn't open." },
+  reload: { my: "ပြန်ဖွင့်ရန် \u00b7 ", en: "Reload" },
+};
+
 /** Between the notice and the control that was tapped. */
 const GAP_PX = 8;
 /** The least room kept between the notice and the page's edges. */
@@ -70,10 +79,10 @@ function reloadLink() {
   const link = document.createElement("a");
   link.href = "";
   link.lang = "my";
-  link.append("ပြန်ဖွင့်ရန် · ");
+  link.append(SAYS.reload.my);
   const english = document.createElement("span");
   english.lang = "en";
-  english.textContent = "Reload";
+  english.textContent = SAYS.reload.en;
   link.append(english);
   Object.assign(link.style, {
     display: "inline-block",
@@ -96,15 +105,11 @@ function showNotice(tapped: Element | null, offerReload: boolean) {
   notice.setAttribute("role", "alert");
   if (offerReload)
     notice.append(
-      line("my", "ဖွင့်၍ မရသေးပါ။"),
-      line("en", "Still couldn't open."),
+      line("my", SAYS.failedAgain.my),
+      line("en", SAYS.failedAgain.en),
       reloadLink(),
     );
-  else
-    notice.append(
-      line("my", "ဖွင့်၍ မရပါ။ ထပ်နှိပ်ပါ။"),
-      line("en", "Couldn't open. Tap again."),
-    );
+  else notice.append(line("my", SAYS.failed.my), line("en", SAYS.failed.en));
   // The system font, as the launch screen's: the notice needs nothing that has to load.
   Object.assign(notice.style, {
     position: "fixed",
