@@ -210,6 +210,11 @@ for (const { name, control, reach, shows } of NEEDED)
       page,
     }) => {
       const { problems } = watchPage(page);
+      // A cut script is a syntax error in the page, and nothing else may be.
+      const cutErrors = new Set<string>();
+      page.on("pageerror", (error) => {
+        if (error.name === "SyntaxError") cutErrors.add(error.message);
+      });
       let broken = true;
       await page.route(script(name), (route) =>
         broken ? answer(route) : route.continue(),
@@ -247,10 +252,7 @@ for (const { name, control, reach, shows } of NEEDED)
       broken = false;
       await shows(page, () => tapped.click());
       await expect(notice).toHaveCount(0);
-      // A cut script is a syntax error in the page, and nothing else is.
-      expect(
-        problems.filter((problem) => !/unexpected/i.test(problem)),
-      ).toEqual([]);
+      expect(problems.filter((problem) => !cutErrors.has(problem))).toEqual([]);
     });
 
 test("the reload comes with a second failure in a row of the same control, and starts the app anew", async ({
