@@ -5,3 +5,21 @@ import type { RefObject } from "react";
 export function elementOf(ref: RefObject<unknown>): HTMLElement | null {
   return ref.current as HTMLElement | null;
 }
+
+const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
+
+/** Whether `element` is drawn: in the page, and under no hidden box. */
+export function isDrawn(element: Element): boolean {
+  return element.isConnected && element.getClientRects().length > 0;
+}
+
+/** The elements in `root` that Tab stops at, in the page's order. */
+export function tabStops(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      element.closest("[inert]") === null &&
+      getComputedStyle(element).visibility !== "hidden" &&
+      isDrawn(element),
+  );
+}

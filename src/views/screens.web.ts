@@ -4,6 +4,7 @@ import { Image, type ImageSourcePropType } from "react-native";
 import { devLog } from "../platform/dev_log";
 import { afterNextFrame } from "../platform/timers";
 import type { ScreenName } from "../navigation/app_stack_shared";
+import { provideDialogHost } from "./dialog/dialog_slot";
 import { InitialPage } from "./initial_page";
 
 // In a browser the splash comes with the first script, and every other screen is a script of its
@@ -27,6 +28,8 @@ const LOADERS: Record<Exclude<ScreenName, "Initial">, Loader> = {
   Game: () =>
     import("./game_page").then((m) => {
       warmPictures(m.GAME_PICTURES);
+      // The result dialog's code comes with the only screen that opens it.
+      provideDialogHost(m.ResultDialogHost);
       return m.GamePage;
     }),
   Contact: () => import("./contact_page").then((m) => m.ContactPage),
