@@ -23,3 +23,23 @@ export function tabStops(root: Element): HTMLElement[] {
       isDrawn(element),
   );
 }
+
+/**
+ * Makes the whole page but `element` inert: out of a screen reader's reach and of the focus.
+ * The returned function undoes it.
+ */
+export function inertAround(element: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let node = element; node.parentElement; node = node.parentElement)
+    for (const sibling of node.parentElement.children)
+      if (
+        sibling !== node &&
+        sibling instanceof HTMLElement &&
+        !sibling.inert &&
+        sibling.tagName !== "SCRIPT"
+      ) {
+        sibling.inert = true;
+        made.push(sibling);
+      }
+  return () => made.forEach((sibling) => (sibling.inert = false));
+}

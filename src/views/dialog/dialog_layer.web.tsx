@@ -2,7 +2,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useBrowserBackStep } from "../../navigation/app_stack";
-import { elementOf, isDrawn, tabStops } from "../../platform/host_element";
+import {
+  elementOf,
+  inertAround,
+  isDrawn,
+  tabStops,
+} from "../../platform/host_element";
 import type { DialogLayerProps } from "./dialog_layer_shared";
 
 // react-native-web's Modal mounts its content hidden and shows it one effect later, so a dialog
@@ -70,10 +75,14 @@ export function DialogLayer({
     };
   }, [open, present]);
 
-  // A closing dialog takes no more focus: the one it holds falls to the page at once.
+  // While the dialog is open the page beneath is inert: aria-modal tells a screen reader so, and
+  // not every browser keeps it from the page. A closing dialog takes no more focus: the one it
+  // holds falls to the page at once.
   useLayoutEffect(() => {
     const element = elementOf(layer);
-    if (element) element.inert = !open;
+    if (!element) return;
+    element.inert = !open;
+    if (open) return inertAround(element);
   }, [open]);
 
   useBrowserBackStep(open, onRequestClose);

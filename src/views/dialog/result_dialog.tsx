@@ -62,7 +62,7 @@ export function ResultDialogHost() {
           <Pressable
             testID={shown ? "result-backdrop" : undefined}
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
             style={styles.backdrop}
             onPress={close}
           />
