@@ -117,11 +117,13 @@ test("the dialog is open in the first frame it is in the page, and Escape closes
     new MutationObserver(() => {
       const dialog = document.querySelector('[data-testid="result-dialog"]');
       if (!dialog || seen.length > 0) return;
-      let opacity = 1;
+      // Drawn hidden between dialogs, it counts as seen at nothing.
+      let opacity = getComputedStyle(dialog).visibility === "hidden" ? 0 : 1;
       for (let node: Element | null = dialog; node; node = node.parentElement)
         opacity *= Number(getComputedStyle(node).opacity);
       seen.push(opacity);
-    }).observe(document, { subtree: true, childList: true });
+      // It may enter the page by being named: its testID comes as it opens.
+    }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await openGame(page);
   await page.getByTestId("spin-control").click();
