@@ -25,21 +25,21 @@ export function tabStops(root: Element): HTMLElement[] {
 }
 
 /**
- * Makes the whole page but `element` inert: out of a screen reader's reach and of the focus.
- * The returned function undoes it.
+ * Hides the whole page but `element` from a screen reader; the returned function shows it again.
+ * Unlike making it inert, this restyles nothing.
  */
-export function inertAround(element: HTMLElement): () => void {
-  const made: HTMLElement[] = [];
+export function hideAround(element: HTMLElement): () => void {
+  const made: Element[] = [];
   for (let node = element; node.parentElement; node = node.parentElement)
     for (const sibling of node.parentElement.children)
       if (
         sibling !== node &&
-        sibling instanceof HTMLElement &&
-        !sibling.inert &&
-        sibling.tagName !== "SCRIPT"
+        sibling.tagName !== "SCRIPT" &&
+        !sibling.hasAttribute("aria-hidden")
       ) {
-        sibling.inert = true;
+        sibling.setAttribute("aria-hidden", "true");
         made.push(sibling);
       }
-  return () => made.forEach((sibling) => (sibling.inert = false));
+  return () =>
+    made.forEach((sibling) => sibling.removeAttribute("aria-hidden"));
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { useBrowserBackStep } from "../../navigation/app_stack";
 import {
   elementOf,
-  inertAround,
+  hideAround,
   isDrawn,
   tabStops,
 } from "../../platform/host_element";
@@ -75,21 +75,20 @@ export function DialogLayer({
     };
   }, [open, present]);
 
-  // While the dialog is open the page beneath is inert: aria-modal tells a screen reader so, and
-  // not every browser keeps it from the page. A closing dialog takes no more focus: the one it
-  // holds falls to the page at once.
+  // A closing dialog takes no more focus: the one it holds falls to the page at once.
   useLayoutEffect(() => {
     const element = elementOf(layer);
-    if (!element) return;
-    element.inert = !open;
-    if (open) return inertAround(element);
+    if (element) element.inert = !open;
   }, [open]);
 
   useBrowserBackStep(open, onRequestClose);
 
   // Focus moved into an alert dialog is what has a screen reader say its name; the page under
   // an aria-modal dialog is out of reach, so focus left there would be lost. The dialog that
-  // takes the place of another while the layer stays open takes the focus again.
+  // takes the place of another while the layer stays open takes the focus again. Not every
+  // browser keeps a screen reader from the page under an aria-modal dialog: the page is hidden
+  // from it too, once the focus has left it (a page element that holds the focus is never
+  // hidden).
   const opener = useRef<Element | null>(null);
   const wasOpen = useRef(false);
   useEffect(() => {
@@ -99,7 +98,7 @@ export function DialogLayer({
       if (!wasOpen.current) opener.current = document.activeElement;
       wasOpen.current = true;
       element.focus();
-      return;
+      return hideAround(element);
     }
     if (!wasOpen.current) return;
     wasOpen.current = false;
