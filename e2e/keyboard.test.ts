@@ -89,7 +89,7 @@ test("with the keyboard alone: each tapped screen takes the focus, Tab stays in 
 
   await playToDialog(page);
   // The page under the dialog is out of a screen reader's reach, and the dialog says it is modal.
-  expect(await buttonsHeard(page)).toEqual(["Close"]);
+  await expect.poll(() => buttonsHeard(page)).toEqual(["Close"]);
   expect(await dialogsHeard(page)).toEqual([
     { name: expect.stringMatching(/^Result\. You (win|Lose)$/), modal: true },
   ]);

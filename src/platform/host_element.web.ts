@@ -25,21 +25,20 @@ export function tabStops(root: Element): HTMLElement[] {
 }
 
 /**
- * Hides the whole page but `element` from a screen reader; the returned function shows it again.
- * Unlike making it inert, this restyles nothing.
+ * Makes the whole page but `element` inert: out of a screen reader's reach, of the focus and of
+ * a tap. The returned function undoes it.
  */
-export function hideAround(element: HTMLElement): () => void {
-  const made: Element[] = [];
+export function inertAround(element: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
   for (let node = element; node.parentElement; node = node.parentElement)
     for (const sibling of node.parentElement.children)
       if (
         sibling !== node &&
-        sibling.tagName !== "SCRIPT" &&
-        !sibling.hasAttribute("aria-hidden")
+        sibling instanceof HTMLElement &&
+        !sibling.inert
       ) {
-        sibling.setAttribute("aria-hidden", "true");
+        sibling.inert = true;
         made.push(sibling);
       }
-  return () =>
-    made.forEach((sibling) => sibling.removeAttribute("aria-hidden"));
+  return () => made.forEach((sibling) => (sibling.inert = false));
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { useBrowserBackStep } from "../../navigation/app_stack";
 import {
   elementOf,
-  hideAround,
+  inertAround,
   isDrawn,
   tabStops,
 } from "../../platform/host_element";
@@ -17,6 +17,23 @@ import type { DialogLayerProps } from "./dialog_layer_shared";
 
 const FADE_OUT_MS = 250;
 const FADE_OUT_EASING = "cubic-bezier(0.47, 0, 0.745, 0.715)";
+
+/**
+ * Calls `work` in a task of its own once the next frame has been drawn. The returned function
+ * cancels it, or undoes what `work` did if it has run.
+ */
+function afterNextFrame(work: () => () => void): () => void {
+  let undo: (() => void) | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => (undo = work()), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    undo?.();
+  };
+}
 
 /**
  * Gives the focus back once the dialog has closed: to `opener`, the element that had it as the
@@ -86,9 +103,9 @@ export function DialogLayer({
   // Focus moved into an alert dialog is what has a screen reader say its name; the page under
   // an aria-modal dialog is out of reach, so focus left there would be lost. The dialog that
   // takes the place of another while the layer stays open takes the focus again. Not every
-  // browser keeps a screen reader from the page under an aria-modal dialog: the page is hidden
-  // from it too, once the focus has left it (a page element that holds the focus is never
-  // hidden).
+  // browser keeps a screen reader from the page under an aria-modal dialog: the page is made
+  // inert too, once the dialog has been drawn (making it inert restyles the whole page, work
+  // that would otherwise hold back the dialog's first frame).
   const opener = useRef<Element | null>(null);
   const wasOpen = useRef(false);
   useEffect(() => {
@@ -98,7 +115,7 @@ export function DialogLayer({
       if (!wasOpen.current) opener.current = document.activeElement;
       wasOpen.current = true;
       element.focus();
-      return hideAround(element);
+      return afterNextFrame(() => inertAround(element));
     }
     if (!wasOpen.current) return;
     wasOpen.current = false;
