@@ -21,6 +21,7 @@ import { SCREEN_NAMES } from "./app_stack_shared";
 import { changeStack, firstStack } from "./screen_stack";
 import { ScreenCovered } from "./screen_covered";
 import { elementOf, tabStops } from "../platform/host_element";
+import { afterNextFrame } from "../platform/timers";
 
 // In a browser a small stack of our own: each pushed screen is a history entry, so the back
 // button pops it, and the screens beneath stay mounted, hidden, with their work going on. Each
@@ -125,13 +126,18 @@ export function AppStack({
 
   // A tap's new screen takes the focus, as a phone's screen reader moves to it: its first
   // control. The control tapped is under a hidden screen now, and the focus would be lost.
+  // After the screen's first frame: finding the control asks for the page's layout.
   const movedByTap = useRef(false);
   const top = useRef<View>(null);
   useEffect(() => {
     if (!movedByTap.current) return;
     movedByTap.current = false;
     const screen = elementOf(top);
-    if (screen) tabStops(screen)[0]?.focus();
+    afterNextFrame(() => {
+      const focused = document.activeElement;
+      if (screen && (!focused || focused === document.body))
+        tabStops(screen)[0]?.focus();
+    });
   }, [stack]);
 
   const navigation = useMemo<AppNavigation>(() => {
