@@ -82,7 +82,7 @@ test("with the keyboard alone: each tapped screen takes the focus, Tab stays in 
   expect(await focused(page)).toBe("skip-control");
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("play-button")).toBeVisible();
-  expect(await focused(page)).toBe("play-button");
+  await expect.poll(() => focused(page)).toBe("play-button");
   await page.keyboard.press("Enter");
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.getByTestId("spin-control")).toBeVisible();
