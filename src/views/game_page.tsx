@@ -60,6 +60,9 @@ function aspectRatioOf(picture: ImageSourcePropType): number {
 
 const SPIN_WIDTH = CONTROL_HEIGHT * aspectRatioOf(SPIN_PICTURE);
 
+// The root draws the dialog's host that comes with this screen: in a browser, with its script.
+export { ResultDialogHost } from "./dialog/result_dialog";
+
 /** Every picture the game screen may draw. */
 export const GAME_PICTURES: readonly ImageSourcePropType[] = [
   BACKGROUND_PICTURE,
