@@ -227,8 +227,7 @@ const RULES: Record<Client, Rules> = {
 
 /** The socket's bytes, read by line or by count; it pauses the socket while much is waiting. */
 class Source {
-  private chunks: Buffer[] = [];
-  private size = 0;
+  private held = Buffer.alloc(0);
   private ended = false;
   private failure: Error | null = null;
   private wake: () => void = () => {};
@@ -236,9 +235,8 @@ class Source {
   constructor(private socket: net.Socket) {
     const woken = () => this.wake();
     socket.on("data", (chunk: Buffer) => {
-      this.chunks.push(chunk);
-      this.size += chunk.length;
-      if (this.size > 1 << 16) socket.pause(); // the reader sets the pace
+      this.held = Buffer.concat([this.held, chunk]);
+      if (this.held.length > 1 << 16) socket.pause(); // the reader sets the pace
       woken();
     });
     socket.on("end", () => ((this.ended = true), woken()));
@@ -256,16 +254,9 @@ class Source {
     return true;
   }
 
-  private joined(): Buffer {
-    if (this.chunks.length > 1) this.chunks = [Buffer.concat(this.chunks)];
-    return this.chunks[0] ?? Buffer.alloc(0);
-  }
-
   private cut(length: number): Buffer {
-    const all = this.joined();
-    const taken = all.subarray(0, length);
-    this.chunks = length < all.length ? [all.subarray(length)] : [];
-    this.size -= length;
+    const taken = this.held.subarray(0, length);
+    this.held = this.held.subarray(length);
     return taken;
   }
 
@@ -278,22 +269,21 @@ class Source {
     tooLong: () => Error,
   ): Promise<{ bytes: Buffer; taken: number } | null> {
     for (;;) {
-      const all = this.joined();
-      const at = all.indexOf(10);
+      const at = this.held.indexOf(10);
       if (at >= 0 && at <= max + 1) {
         const line = this.cut(at + 1);
-        const end = at > 0 && line[at - 1] === 13 ? at - 1 : at;
+        const end = line[at - 1] === 13 ? at - 1 : at;
         return { bytes: line.subarray(0, end), taken: at + 1 };
       }
-      if (all.length > max + 1) throw tooLong();
+      if (this.held.length > max + 1) throw tooLong();
       if (!(await this.more())) return null; // a line cut by the close is no line
     }
   }
 
   /** Up to `max` bytes as they come; null at the end. */
   async take(max: number): Promise<Buffer | null> {
-    while (this.size === 0) if (!(await this.more())) return null;
-    return this.cut(Math.min(max, this.size));
+    while (this.held.length === 0) if (!(await this.more())) return null;
+    return this.cut(Math.min(max, this.held.length));
   }
 }
 
