@@ -61,10 +61,6 @@ const BREAKS = {
     "a chunk size other than hex digits that fit 63 bits, then extensions (RFC 9112 7.1)",
     "write each chunk's size as bare hex digits (5b), with nothing before them",
   ],
-  end: [
-    "no empty line after a chunk's data (RFC 9112 7.1)",
-    "end each chunk's data with CR LF, and count its size in bytes",
-  ],
   line: [
     "a line of the chunked framing over 1 MiB, or a trailer outside the grammar (RFC 9112 7.1.2)",
     "send chunk sizes without long extensions, and `Name: value` trailers or none",
@@ -88,13 +84,16 @@ export class Unread extends Error {
 
 type Headers = ReturnType<typeof headersOf>;
 
-/** Bytes held as Latin-1 text, read as UTF-8 for the operator. */
-const utf8 = (latin1: string) => Buffer.from(latin1, "latin1").toString();
+/** Bytes held as Latin-1 text, read as a client decodes them (as UTF-8 for the operator). */
+const decoded = (latin1 = "", encoding: BufferEncoding = "utf8") =>
+  Buffer.from(latin1, "latin1").toString(encoding);
+
+/** Both clients' head room: 256 KiB, of each head or of the exchange. */
+const ROOM = 256 * 1024;
 
 /** What one client does, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
 type Rules = {
-  /** The head room, of each head or of the exchange; what a line (`bytes` read as `text`) costs. */
-  room: number;
+  /** Whether the room is of each head; what a line (`bytes` read as `text`) costs of it. */
   roomEachHead: boolean;
   cost: (text: string, bytes: number) => number;
   tooLarge: (left: number) => Error;
@@ -105,28 +104,29 @@ type Rules = {
   /** The length it reads, -1 for none; or the error it meets. */
   length: (headers: Headers) => number | Error;
   noBody: (status: number, framed: boolean) => boolean;
-  refused: (status: number, length: number) => Error | undefined;
+  refused?: (status: number, length: number) => Error | undefined;
   short: string;
   /** The longest line of the chunked framing, and what a longer one meets. */
   chunkLine: number;
   tooLong: () => Error;
-  /** Its reading of a status line, chunk size or chunk end outside the grammar, where known. */
+  /** Its reading of a status line or chunk size outside the grammar, where known. */
   status?: (line: string) => Error | undefined;
   size?: (line: string) => number | Error | undefined;
-  end?: (line: string) => Error | "read";
+  /** What a chunk's data not followed by an empty line meets. */
+  end: "read" | (() => Error);
 };
 
 const BODYLESS = (status: number) =>
   status < 200 || status === 204 || status === 304;
+/** A size that fits 63 bits, as a number. */
+const fits = (size: bigint) => (size < 2n ** 63n ? Number(size) : undefined);
 /** A length of digits; one too large for 63 bits reads to the close on both clients. */
-const digits = (value: string) =>
-  BigInt(value) < 2n ** 63n ? Number(value) : -1;
+const digits = (value: string) => fits(BigInt(value)) ?? -1;
 const chunkError = () => fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING");
 
 const RULES: Record<Client, Rules> = {
   okhttp: {
-    // HeadersReader: 256 KiB of the lines' characters, line breaks not counted.
-    room: 256 * 1024,
+    // HeadersReader: the lines' characters, line breaks not counted.
     roomEachHead: false,
     cost: (text) => text.length,
     tooLarge: (left) =>
@@ -175,11 +175,10 @@ const RULES: Record<Client, Rules> = {
             `java.net.ProtocolException: expected chunk size and optional extensions but was "${size ?? ""}${rest}"`,
           );
     },
-    end: () => "read",
+    end: "read",
   },
   chromium: {
-    // ERR_RESPONSE_HEADERS_TOO_BIG: 256 KiB of each head, its line breaks counted as sent.
-    room: 256 * 1024,
+    // ERR_RESPONSE_HEADERS_TOO_BIG: each head's bytes, its line breaks counted as sent.
     roomEachHead: true,
     cost: (_text, bytes) => bytes,
     tooLarge: () =>
@@ -203,23 +202,18 @@ const RULES: Record<Client, Rules> = {
       if (value === undefined) return -1;
       return /^\d+$/.test(value)
         ? digits(value)
-        : new Unread("length", utf8(joined!));
+        : new Unread("length", decoded(joined!));
     },
     noBody: BODYLESS,
-    refused: () => undefined,
     short: "net::ERR_CONTENT_LENGTH_MISMATCH",
     // HttpChunkedDecoder: a line of at most 16 KiB, the size before any ";" all hex digits, an
     // empty line after each chunk's data. Whether blanks around the size pass is not modelled.
     chunkLine: 16 * 1024,
     tooLong: chunkError,
     size: (line) => {
-      const size = line.split(";")[0];
-      const spaced = /^[\t ]*[0-9a-fA-F]+[\t ]*$/.test(size);
-      if (!/^[0-9a-fA-F]+$/.test(size))
-        return spaced ? undefined : chunkError();
-      return BigInt(`0x${size}`) < 2n ** 63n
-        ? Number(BigInt(`0x${size}`))
-        : chunkError();
+      const size = /^([\t ]*)([0-9a-fA-F]+)([\t ]*)$/.exec(line.split(";")[0]);
+      if (size && size[1] + size[3] !== "") return undefined;
+      return (size && fits(BigInt(`0x${size[2]}`))) ?? chunkError();
     },
     end: chunkError,
   },
@@ -292,6 +286,8 @@ type Head = { status: number; statusText: string; headers: [string, string][] };
 /** RFC 9110's token, and a field value: visible bytes, SP and HTAB, no other control. */
 const FIELD =
   /^([!#$%&'*+\-.^_`|~0-9A-Za-z]+):[\t ]*([\t\x20-\x7e\x80-\xff]*?)[\t ]*$/;
+/** `1*HEXDIG [chunk-ext]`. */
+const CHUNK = /^([0-9a-fA-F]+)(?:[\t ]*;[\t\x20-\x7e\x80-\xff]*)?$/;
 const STATUS = /^HTTP\/1\.[01] (\d{3})(?: ([\t\x20-\x7e\x80-\xff]*))?$/;
 
 /** Reads one head, counting it against the client's room; `room.left` is what stays of it. */
@@ -314,22 +310,21 @@ async function readHead(
     if (text === "" && lines.length > 0) break;
     lines.push(line.bytes.toString("latin1"));
   }
-  const decode = (text = "") =>
-    Buffer.from(text, "latin1").toString(rules.decode);
   const status = STATUS.exec(lines[0]);
   if (status === null) {
     throw (
-      rules.status?.(lines[0]) ?? new Unread("status", `"${utf8(lines[0])}"`)
+      rules.status?.(lines[0]) ?? new Unread("status", `"${decoded(lines[0])}"`)
     );
   }
   const headers = lines.slice(1).map((line, index): [string, string] => {
     const field = FIELD.exec(line);
     if (field === null) {
-      throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
+      throw new Unread("header", `header line ${index + 1}, "${decoded(line)}"`);
     }
-    return [field[1], decode(field[2])];
+    return [field[1], decoded(field[2], rules.decode)];
   });
-  return { status: Number(status[1]), statusText: decode(status[2]), headers };
+  const statusText = decoded(status[2], rules.decode);
+  return { status: Number(status[1]), statusText, headers };
 }
 
 /**
@@ -345,7 +340,7 @@ function framingOf(
   const length = rules.length(headers);
   if (length instanceof Error) throw length;
   if (rules.noBody(head.status, chunked || length >= 0)) return "none";
-  const refused = rules.refused(head.status, length);
+  const refused = rules.refused?.(head.status, length);
   if (refused) throw refused;
   return chunked ? "chunked" : length >= 0 ? length : "close";
 }
@@ -377,37 +372,26 @@ async function pump(
   if (framing !== "chunked")
     await copy(framing === "close" ? Infinity : +framing || 0);
   for (let index = 1; framing === "chunked"; index += 1) {
-    const size = chunkSize(rules, await line(), index);
+    // The grammar's size, or the client's reading of another line.
+    const text = await line();
+    const strict = CHUNK.exec(text);
+    const size =
+      (strict && fits(BigInt(`0x${strict[1]}`))) ??
+      rules.size?.(text) ??
+      new Unread("size", `chunk ${index}, "${decoded(text)}"`);
+    if (typeof size !== "number") throw size;
     if (size === 0) break;
     await copy(size);
-    const end = await line();
-    const broken =
-      end === ""
-        ? "read"
-        : (rules.end?.(end) ?? new Unread("end", `chunk ${index}`));
-    if (broken !== "read") throw broken;
+    const end = rules.end;
+    if ((await line()) !== "" && end !== "read") throw end();
   }
   while (framing === "chunked") {
     const trailer = await line();
     if (trailer === "") break;
     if (!FIELD.test(trailer))
-      throw new Unread("line", `the trailer "${utf8(trailer)}"`);
+      throw new Unread("line", `the trailer "${decoded(trailer)}"`);
   }
   out.end();
-}
-
-/** A chunk's size by `1*HEXDIG [chunk-ext]`, or the client's reading of another line. */
-function chunkSize(rules: Rules, line: string, index: number): number {
-  const strict = /^([0-9a-fA-F]+)(?:[\t ]*;[\t\x20-\x7e\x80-\xff]*)?$/.exec(
-    line,
-  );
-  if (strict !== null && BigInt(`0x${strict[1]}`) < 2n ** 63n) {
-    return Number(BigInt(`0x${strict[1]}`));
-  }
-  const read =
-    rules.size?.(line) ?? new Unread("size", `chunk ${index}, "${utf8(line)}"`);
-  if (typeof read === "number") return read;
-  throw read;
 }
 
 /** One GET over HTTP/2, where TLS agreed on "h2"; its head has no grammar left to break. */
@@ -438,14 +422,14 @@ function overHttp2(
             .flat()
             .map((one): [string, string] => [
               name,
-              Buffer.from(String(one), "latin1").toString(rules.decode),
+              decoded(String(one), rules.decode),
             ]),
         );
       const status = Number(answer[":status"]);
       // The same rules on the length as over HTTP/1.1; the frames delimit the body.
       const length = rules.length(headersOf(pairs));
       const refused =
-        length instanceof Error ? length : rules.refused(status, length);
+        length instanceof Error ? length : rules.refused?.(status, length);
       if (refused) return reject(refused);
       const body = new PassThrough();
       request.on("error", (error) => body.destroy(fetchFailed(error)));
@@ -501,10 +485,10 @@ export async function exchange(
     socket.write(
       `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n${lines.join("")}\r\n`,
     );
-    const room = { left: rules.room };
+    const room = { left: ROOM };
     let head = await readHead(source, rules, room);
     for (let skipped = 0; rules.skips(head.status, skipped); skipped += 1) {
-      if (rules.roomEachHead) room.left = rules.room;
+      if (rules.roomEachHead) room.left = ROOM;
       head = await readHead(source, rules, room);
     }
     const framing = framingOf(rules, head);
