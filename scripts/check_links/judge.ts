@@ -112,6 +112,15 @@ export type Fetched = {
   webOrigin?: string;
 };
 
+const listOf = (write: LinkReading["writes"][number]): ListName =>
+  write.list === "telegramLinks" ? "telegram" : "viber";
+
+/** A value for each list. */
+const perList = <T>(of: (name: ListName) => T): Record<ListName, T> => ({
+  telegram: of("telegram"),
+  viber: of("viber"),
+});
+
 const NO_BUTTONS =
   "on a fresh install there are none, so the contact screen shows no button";
 
@@ -132,12 +141,7 @@ function outsideAscii(text: string): string | undefined {
  * Schemes that Android's Linking hands to `Intent(ACTION_VIEW, uri)` (React Native's
  * IntentModule.kt), which no app takes: the tap opens nothing there.
  */
-const OPENS_NOTHING_ON_ANDROID = new Set([
-  "intent",
-  "view-source",
-  "filesystem",
-  "content",
-]);
+const NO_APP = new Set(["intent", "view-source", "filesystem", "content"]);
 
 function itemReport(text: string, android: boolean): ItemReport {
   if (text === "") {
@@ -150,7 +154,7 @@ function itemReport(text: string, android: boolean): ItemReport {
   const found = linkTarget(text);
   const scheme = found.opens === "nothing" ? "" : schemeOf(found.url);
   const target: LinkTarget =
-    android && OPENS_NOTHING_ON_ANDROID.has(scheme)
+    android && NO_APP.has(scheme)
       ? { opens: "nothing", kind: "refused scheme", refused: "" }
       : found;
   const outside = outsideAscii(text);
@@ -183,13 +187,11 @@ function itemReport(text: string, android: boolean): ItemReport {
 const percent = (share: number) => `${Math.round(share * 100)}%`;
 
 function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
-  const empty = items.filter((item) => item.text === "").length;
-  const dead = items.filter(
-    (item) => item.text !== "" && item.opens === "nothing",
-  ).length;
-  const misled = items.filter(
-    (item) => item.opens !== "nothing" && item.misleads,
-  ).length;
+  const count = (test: (item: ItemReport) => unknown) =>
+    items.filter(test).length;
+  const empty = count((item) => item.text === "");
+  const dead = count((item) => item.text !== "" && item.opens === "nothing");
+  const misled = count((item) => item.opens !== "nothing" && item.misleads);
   const picked = items.length - empty;
   if (picked === 0) {
     // The contact screen fetches again only while the Viber list is "", not for "," and the like.
@@ -306,7 +308,7 @@ function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
   }
   for (const write of fetched.writes) {
     if (write.element !== objects - 1 || write.member === "text") continue;
-    const name = write.list === "telegramLinks" ? "telegram" : "viber";
+    const name = listOf(write);
     warnings.push(
       `"${name}" is ${write.member} in the last object, so the ${TITLE[name]} list is empty`,
     );
@@ -388,23 +390,15 @@ type Shown = {
 /** What the contact screen of a fresh install shows after the fetch's writes. */
 function shownBy(fetched: FetchRun, android: boolean): Shown {
   const lists = { telegram: "", viber: "" };
-  for (const write of fetched.writes) {
-    lists[write.list === "telegramLinks" ? "telegram" : "viber"] = write.text;
-  }
+  for (const write of fetched.writes) lists[listOf(write)] = write.text;
   // A list may repeat one item many times over; each text is judged once.
   const judged = new Map<string, ItemReport>();
   const judge = (text: string) => {
     if (!judged.has(text)) judged.set(text, itemReport(text, android));
     return judged.get(text)!;
   };
-  const items = {
-    telegram: linkItems(lists.telegram).map(judge),
-    viber: linkItems(lists.viber).map(judge),
-  };
-  const buttons = {
-    telegram: buttonReport("telegram", items.telegram),
-    viber: buttonReport("viber", items.viber),
-  };
+  const items = perList((name) => linkItems(lists[name]).map(judge));
+  const buttons = perList((name) => buttonReport(name, items[name]));
   const broken = LISTS.some(
     (name) =>
       !buttons[name].shown ||
@@ -419,21 +413,7 @@ function schemeOf(url: string): string {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? "";
 }
 
-function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname;
-  } catch {
-    return "";
-  }
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return "";
-  }
-}
+const urlOf = (url: string) => (URL.canParse(url) ? new URL(url) : undefined);
 
 /** Where the phone refuses a hop of the road that Node's fetch took. */
 function phoneRefusal(request: string, hops: string[]): string | undefined {
@@ -443,7 +423,8 @@ function phoneRefusal(request: string, hops: string[]): string | undefined {
     if (scheme !== "http" && scheme !== "https") {
       return `the phone's fetch opens only http and https addresses, not ${visible(hop.slice(0, 60))}`;
     }
-    if (scheme === "http" && (release || !isLocalHost(hostOf(hop)))) {
+    const local = isLocalHost(urlOf(hop)?.hostname ?? "");
+    if (scheme === "http" && (release || !local)) {
       return release
         ? `a release build refuses plain http, at ${visible(hop)}`
         : `plain http only reaches this machine or the local network, not ${visible(hop)}`;
@@ -468,7 +449,7 @@ function browserRefusal(
     const allowed = answer.headers.get("access-control-allow-origin");
     const origin = answer.origin ?? STAND_IN_ORIGIN;
     // A request to the page's own origin needs no CORS header.
-    if (origin !== "null" && origin === originOf(answer.url)) continue;
+    if (origin !== "null" && origin === urlOf(answer.url)?.origin) continue;
     if (allowed === null) {
       return `the answer of ${visible(answer.url)} has no access-control-allow-origin, so the browser keeps it from the page`;
     }
