@@ -380,15 +380,10 @@ function failureOf(fetched: FetchRun): LinkReport["failure"] {
   }
 }
 
-type Shown = {
-  lists: Record<ListName, string>;
-  items: Record<ListName, ItemReport[]>;
-  buttons: Record<ListName, ButtonReport>;
-  broken: boolean;
-};
+type Shown = ReturnType<typeof shownBy>;
 
 /** What the contact screen of a fresh install shows after the fetch's writes. */
-function shownBy(fetched: FetchRun, android: boolean): Shown {
+function shownBy(fetched: FetchRun, android: boolean) {
   const lists = { telegram: "", viber: "" };
   for (const write of fetched.writes) lists[listOf(write)] = write.text;
   // A list may repeat one item many times over; each text is judged once.
@@ -409,9 +404,8 @@ function shownBy(fetched: FetchRun, android: boolean): Shown {
   return { lists, items, buttons, broken };
 }
 
-function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? "";
-}
+const schemeOf = (url: string) =>
+  /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? "";
 
 const urlOf = (url: string) => (URL.canParse(url) ? new URL(url) : undefined);
 

@@ -319,7 +319,10 @@ async function readHead(
   const headers = lines.slice(1).map((line, index): [string, string] => {
     const field = FIELD.exec(line);
     if (field === null) {
-      throw new Unread("header", `header line ${index + 1}, "${decoded(line)}"`);
+      throw new Unread(
+        "header",
+        `header line ${index + 1}, "${decoded(line)}"`,
+      );
     }
     return [field[1], decoded(field[2], rules.decode)];
   });
@@ -452,7 +455,7 @@ export async function exchange(
   url: URL,
   headers: [string, string][],
   client: Client,
-  signal?: AbortSignal,
+  signal?: AbortSignal | null,
 ): Promise<WireAnswer> {
   signal?.throwIfAborted();
   const rules = RULES[client];
