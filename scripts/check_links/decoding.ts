@@ -56,17 +56,6 @@ export class NodeCannotUndo extends Error {
   }
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  for (let k = 0; k < 8; k += 1) n = n & 1 ? 0xedb88320 ^ (n >>> 1) : n >>> 1;
-  return n >>> 0;
-});
-
-function crc32(crc: number, bytes: Buffer): number {
-  let c = ~crc;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-}
-
 /** The length of a gzip member's header at the start of `bytes`; -1 while it has not all come. */
 function gzipHeader(bytes: Buffer): number {
   if (bytes.length >= 2 && (bytes[0] !== 0x1f || bytes[1] !== 0x8b)) {
@@ -156,8 +145,8 @@ function gunzip(strict: boolean): Transform {
   let size = 0;
   const start = (bytes: Buffer) => {
     const at = gzipHeader(bytes);
-    const inflater = zlib.createInflateRaw(strict ? {} : LENIENT);
-    return at < 0 ? null : { inflater, at };
+    const options = strict ? {} : LENIENT;
+    return at < 0 ? null : { inflater: zlib.createInflateRaw(options), at };
   };
   const after = (rest: Buffer, ended: boolean) => {
     if (!strict || (!ended && rest.length <= 8)) return null;
@@ -169,8 +158,7 @@ function gunzip(strict: boolean): Transform {
     return sums ? null : new Error("gzip CRC or ISIZE mismatch");
   };
   return inflating(start, after, (bytes) => {
-    if (!strict) return;
-    crc = crc32(crc, bytes);
+    crc = zlib.crc32(bytes, crc);
     size += bytes.length;
   });
 }
