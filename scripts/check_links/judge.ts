@@ -214,12 +214,12 @@ function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
     empty === 0
       ? "shown"
       : `shown in ${picked} of ${items.length} openings (${percent(shownShare)}; a picked empty item hides it)`;
-  const taps = [
+  const taps = holding([
     dead > 0 &&
       `${dead} of ${picked} taps open nothing (${percent(tapsOpeningNothing)})`,
     misled > 0 &&
       `${misled} of ${picked} taps open somewhere other than the link shows`,
-  ].filter((tap) => tap !== false);
+  ]);
   return {
     shown: true,
     shownShare,
@@ -235,100 +235,88 @@ const LINK_OF: Record<ListName, RegExp> = {
   viber: /^(viber:|https?:\/\/([^/?#@]*\.)?(viber\.com|vb\.me)([:/?#]|$))/,
 };
 
+/** The texts among `found`, in order; a `false` is a warning that does not hold. */
+const holding = (found: (string | false)[]) =>
+  found.filter((text) => text !== false);
+
 function itemWarnings(name: ListName, items: ItemReport[]): string[] {
-  const warnings: string[] = [];
-  if (items.length > 0 && items.every((item) => item.text === "")) {
-    warnings.push(`the ${TITLE[name]} list holds only empty items`);
-  }
-  items.forEach((item, index) => {
-    const which = `${TITLE[name]} item ${index + 1} (${visible(item.url ?? item.text)})`;
-    if (item.misleads !== undefined) {
-      warnings.push(
-        `${which} does not show where it leads: it holds ${item.misleads}`,
-      );
-    } else if (item.outside !== undefined) {
-      warnings.push(`${which} holds ${item.outside}, outside printable ASCII`);
-    }
-    if (item.url === undefined) return;
-    if (/^http:/.test(item.url))
-      warnings.push(`${which} uses plain http: https would do`);
-    if (!LINK_OF[name].test(item.url))
-      warnings.push(`${which} is not a ${TITLE[name]} link`);
-  });
-  return warnings;
+  const title = TITLE[name];
+  const onlyEmpty = items.length > 0 && items.every((item) => item.text === "");
+  return holding([
+    onlyEmpty && `the ${title} list holds only empty items`,
+    ...items.flatMap((item, index) => {
+      const which = `${title} item ${index + 1} (${visible(item.url ?? item.text)})`;
+      const { url } = item;
+      return [
+        item.misleads !== undefined
+          ? `${which} does not show where it leads: it holds ${item.misleads}`
+          : item.outside !== undefined &&
+            `${which} holds ${item.outside}, outside printable ASCII`,
+        url !== undefined &&
+          /^http:/.test(url) &&
+          `${which} uses plain http: https would do`,
+        url !== undefined &&
+          !LINK_OF[name].test(url) &&
+          `${which} is not a ${title} link`,
+      ];
+    }),
+  ]);
 }
 
 function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
-  const warnings: string[] = [];
-  const last = fetched.answers.at(-1);
+  const { body, writes } = fetched;
+  const headers = fetched.answers.at(-1)?.headers;
   const maxBytes = config.linkAnswerMaxBytes;
-  if (fetched.body !== null && last !== undefined) {
-    const contentType = last.headers.get("content-type");
+  const timeoutMs = config.startUpBoundMs;
+  const objects = (writes.at(-1)?.element ?? -1) + 1;
+  const warnings: (string | false)[] = [];
+  if (body !== null && headers !== undefined) {
+    const contentType = headers.get("content-type");
     const { type, subtype, parameters } = mediaTypeOf(contentType);
-    if (contentType === null) {
-      warnings.push(
-        "the answer has no content-type, so the app reads it as Latin-1",
-      );
-    } else if (type !== "application" || subtype !== "json") {
-      warnings.push(
-        `the content-type is ${visible(type)}/${visible(subtype)}, not application/json`,
-      );
-    }
     const charset = parameters.get("charset");
-    if (charset !== undefined && knownCharset(charset) === undefined) {
-      warnings.push(
-        `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
-      );
-    }
-    const nonAscii = fetched.writes.some((write) =>
+    const nonAscii = writes.some((write) =>
       /[^\u0000-\u007f]/.test(write.text),
     );
-    if (fetched.body.encoding === "iso-8859-1" && nonAscii) {
-      warnings.push(
+    warnings.push(
+      contentType === null
+        ? "the answer has no content-type, so the app reads it as Latin-1"
+        : (type !== "application" || subtype !== "json") &&
+            `the content-type is ${visible(type)}/${visible(subtype)}, not application/json`,
+      charset !== undefined &&
+        knownCharset(charset) === undefined &&
+        `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
+      body.encoding === "iso-8859-1" &&
+        nonAscii &&
         "the lists hold non-ASCII characters read as Latin-1: text sent as UTF-8 comes out garbled",
-      );
-    }
-    if (fetched.body.bytes > maxBytes / 2) {
-      warnings.push(
-        `the answer is ${fetched.body.bytes} bytes, over half the app's cap of ${maxBytes}`,
-      );
-    }
+      body.bytes > maxBytes / 2 &&
+        `the answer is ${body.bytes} bytes, over half the app's cap of ${maxBytes}`,
+    );
   }
-  const timeoutMs = config.startUpBoundMs;
-  if (timeMs > timeoutMs / 2) {
-    warnings.push(
+  return holding([
+    ...warnings,
+    timeMs > timeoutMs / 2 &&
       `the fetch took ${Math.round(timeMs)} ms; the app gives up after ${timeoutMs} ms, and start-up waits for it`,
-    );
-  }
-  const objects = (fetched.writes.at(-1)?.element ?? -1) + 1;
-  if (objects > 1) {
-    warnings.push(
+    objects > 1 &&
       `the answer holds ${objects} objects; the app keeps only the last one's lists`,
-    );
-  }
-  for (const write of fetched.writes) {
-    if (write.element !== objects - 1 || write.member === "text") continue;
-    const name = listOf(write);
-    warnings.push(
-      `"${name}" is ${write.member} in the last object, so the ${TITLE[name]} list is empty`,
-    );
-  }
-  return warnings;
+    ...writes
+      .filter((write) => write.element === objects - 1)
+      .map(
+        (write) =>
+          write.member !== "text" &&
+          `"${listOf(write)}" is ${write.member} in the last object, so the ${TITLE[listOf(write)]} list is empty`,
+      ),
+  ]);
 }
 
 /** Permanent redirects, which any cache may keep. */
 const PERMANENT = new Set([301, 308]);
 
 /** What the phone's HTTP cache keeps of each answer; `keptRedirect` when it skips a redirect. */
-function cacheWarnings(fetched: FetchRun): {
-  warnings: string[];
-  keptRedirect: boolean;
-} {
-  const warnings: string[] = [];
+function cacheWarnings({ answers }: FetchRun) {
   let keptRedirect = false;
-  fetched.answers.forEach((answer, index) => {
+  const warnings = answers.map((answer, index) => {
     const kept = keptByPhone(answer.url, answer.status, answer.headers);
-    const redirect = index < fetched.answers.length - 1;
+    const redirect = index < answers.length - 1;
     const which = redirect
       ? `the redirect from ${visible(answer.url)}`
       : "the answer";
@@ -337,20 +325,18 @@ function cacheWarnings(fetched: FetchRun): {
       const then = redirect
         ? "the next launches go straight to its target, and a change of this address is not seen"
         : "an edit of the endpoint reaches a phone only when its copy expires";
-      warnings.push(
-        `the phone's HTTP cache keeps ${which} for ${span(kept.seconds)} (${kept.why}) and uses it without asking: ${then}`,
-      );
-    } else if (kept?.kind === "revalidated") {
-      warnings.push(
-        `the phone's HTTP cache keeps ${which} (${kept.why} without no-cache) and asks again at each launch: a service that answers 304 keeps the old copy in use`,
-      );
-    } else if (redirect && PERMANENT.has(answer.status)) {
-      warnings.push(
-        `${which} is a ${answer.status}, which caches may keep: the app's do not without max-age or expires, but a 302 says what is meant`,
-      );
+      return `the phone's HTTP cache keeps ${which} for ${span(kept.seconds)} (${kept.why}) and uses it without asking: ${then}`;
     }
+    if (kept?.kind === "revalidated") {
+      return `the phone's HTTP cache keeps ${which} (${kept.why} without no-cache) and asks again at each launch: a service that answers 304 keeps the old copy in use`;
+    }
+    return (
+      redirect &&
+      PERMANENT.has(answer.status) &&
+      `${which} is a ${answer.status}, which caches may keep: the app's do not without max-age or expires, but a 302 says what is meant`
+    );
   });
-  return { warnings, keptRedirect };
+  return { warnings: holding(warnings), keptRedirect };
 }
 
 function failureOf(fetched: FetchRun): LinkReport["failure"] {
