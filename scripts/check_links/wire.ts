@@ -21,18 +21,16 @@ export type WireAnswer = {
 
 /** Response headers by lower-case name, a repeated one joined with ", " as fetch joins it. */
 export function headersOf(pairs: [string, string][]) {
-  const values = (name: string) =>
+  const all = (name: string) =>
     pairs.filter(([key]) => key.toLowerCase() === name).map(([, v]) => v);
   return {
     get(name: string): string | null {
-      const found = values(name.toLowerCase());
+      const found = all(name.toLowerCase());
       return found.length === 0 ? null : found.join(", ");
     },
     /** The last line's value, which is what OkHttp's `header(name)` reads. */
-    last(name: string): string | null {
-      return values(name.toLowerCase()).at(-1) ?? null;
-    },
-    all: values,
+    last: (name: string) => all(name.toLowerCase()).at(-1) ?? null,
+    all,
   };
 }
 
@@ -43,41 +41,25 @@ export function fetchFailed(cause: string | Error): TypeError {
   });
 }
 
-/** The rules of RFC 9112 and 9110 that the check reads by, and what a server does to keep them. */
+/** The rules of RFC 9112 and 9110 that the check reads by; after "; ", what a server does to keep them. */
 const BREAKS = {
-  status: [
-    "a status line other than HTTP/1.1, a space, three digits and a reason (RFC 9112 4)",
-    "send `HTTP/1.1 200 OK` as the first line, with nothing before it",
-  ],
-  header: [
-    "a header line other than a token, a colon and a value without controls (RFC 9112 5)",
-    "send each header as `Name: value` on one line, no blank before the colon, no control characters",
-  ],
-  length: [
-    "a content-length other than digits (RFC 9110 8.6)",
-    "send the body's length in bytes as plain digits, once",
-  ],
-  size: [
-    "a chunk size other than hex digits that fit 63 bits, then extensions (RFC 9112 7.1)",
-    "write each chunk's size as bare hex digits (5b), with nothing before them",
-  ],
-  line: [
-    "a line of the chunked framing over 1 MiB, or a trailer outside the grammar (RFC 9112 7.1.2)",
-    "send chunk sizes without long extensions, and `Name: value` trailers or none",
-  ],
-  coding: [
-    "a content-encoding of more than 2 codings, or one naming identity (RFC 9110 8.4)",
-    "send one coding (gzip or br), or none",
-  ],
+  status:
+    "a status line other than HTTP/1.1, a space, three digits and a reason (RFC 9112 4); send `HTTP/1.1 200 OK` as the first line, with nothing before it",
+  header:
+    "a header line other than a token, a colon and a value without controls (RFC 9112 5); send each header as `Name: value` on one line, no blank before the colon, no control characters",
+  length:
+    "a content-length other than digits (RFC 9110 8.6); send the body's length in bytes as plain digits, once",
+  size: "a chunk size other than hex digits that fit 63 bits, then extensions (RFC 9112 7.1); write each chunk's size as bare hex digits (5b), with nothing before them",
+  line: "a line of the chunked framing over 1 MiB, or a trailer outside the grammar (RFC 9112 7.1.2); send chunk sizes without long extensions, and `Name: value` trailers or none",
+  coding:
+    "a content-encoding of more than 2 codings, or one naming identity (RFC 9110 8.4); send one coding (gzip or br), or none",
 } as const;
 
 /** An answer that breaks HTTP's grammar where the check does not know what the client does. */
 export class Unread extends Error {
   constructor(broken: keyof typeof BREAKS, where: string) {
-    const [rule, fix] = BREAKS[broken];
-    super(
-      `${rule}, at ${where.length > 99 ? `${where.slice(0, 99)}…` : where}; ${fix}`,
-    );
+    const at = where.length > 99 ? `${where.slice(0, 99)}…` : where;
+    super(BREAKS[broken].replace("; ", () => `, at ${at}; `));
     this.name = "UnreadAnswer";
   }
 }
