@@ -516,25 +516,21 @@ export function judge(fetched: Fetched): LinkReport {
   if (cache.keptRedirect && android.verdict === "works") {
     android.verdict = "broken";
   }
-  if (fetched.webOrigin === undefined && unread.web === undefined) {
-    browser.notes.push(
-      `no --web-origin named: the verdict holds for a page on another origin than the service (sent as ${STAND_IN_ORIGIN})`,
-    );
-  }
-  if (android.notes.some((note) => /too many redirects/.test(note))) {
-    browser.notes.push("the browser follows redirects itself, up to 20");
-  }
-  if (cache.warnings.length > 0) {
-    browser.notes.push(
-      'the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
-    );
-  }
   // The buttons are the Android app's; the web build's are told only where they differ.
   const webSays = says(browser.verdict, shownWeb);
   const known = unread.phone === undefined && unread.web === undefined;
-  if (known && webSays !== says(android.verdict, shownPhone)) {
-    browser.notes.push(webSays);
-  }
+  browser.notes.push(
+    ...holding([
+      fetched.webOrigin === undefined &&
+        unread.web === undefined &&
+        `no --web-origin named: the verdict holds for a page on another origin than the service (sent as ${STAND_IN_ORIGIN})`,
+      android.notes.some((note) => /too many redirects/.test(note)) &&
+        "the browser follows redirects itself, up to 20",
+      cache.warnings.length > 0 &&
+        'the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
+      known && webSays !== says(android.verdict, shownPhone) && webSays,
+    ]),
+  );
   const failure =
     unread.phone !== undefined
       ? null
