@@ -11,13 +11,14 @@ import tls from "node:tls";
 
 export type Client = "okhttp" | "chromium";
 
-export type WireAnswer = {
+type Head = {
   status: number;
   statusText: string;
   /** The header lines in order, as the client decodes them, values without surrounding blanks. */
   headers: [string, string][];
-  body: Readable;
 };
+
+export type WireAnswer = Head & { body: Readable };
 
 /** Response headers by lower-case name, a repeated one joined with ", " as fetch joins it. */
 export function headersOf(pairs: [string, string][]) {
@@ -41,7 +42,7 @@ export function fetchFailed(cause: string | Error): TypeError {
   });
 }
 
-/** The rules of RFC 9112 and 9110 that the check reads by; after "; ", what a server does to keep them. */
+/** The rules of RFC 9112 and 9110 the check reads by; after "; ", what a server does to keep them. */
 const BREAKS = {
   status:
     "a status line other than HTTP/1.1, a space, three digits and a reason (RFC 9112 4); send `HTTP/1.1 200 OK` as the first line, with nothing before it",
@@ -236,10 +237,7 @@ class Source {
     return taken;
   }
 
-  /**
-   * One line without its LF or CR LF (a bare LF ends a line for both clients), and the bytes it
-   * took; null at the end, `tooLong` past `max` bytes without one.
-   */
+  /** A line without its LF or CR LF (a bare LF ends one for both clients), and the bytes it took. */
   async line(
     max: number,
     tooLong: () => Error,
@@ -262,8 +260,6 @@ class Source {
     return this.cut(Math.min(max, this.held.length));
   }
 }
-
-type Head = { status: number; statusText: string; headers: [string, string][] };
 
 /** RFC 9110's token, and a field value: visible bytes, SP and HTAB, no other control. */
 const FIELD =
@@ -312,10 +308,7 @@ async function readHead(
   return { status: Number(status[1]), statusText, headers };
 }
 
-/**
- * How the client delimits the body: no body, chunks, a length or the close. Both read chunked
- * before content-length (RFC 9112 6.3).
- */
+/** How the client delimits the body: none, chunks (first: RFC 9112 6.3), a length or the close. */
 function framingOf(
   rules: Rules,
   head: Head,
