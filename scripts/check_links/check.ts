@@ -80,14 +80,13 @@ function responseOf(
     decoder.once("close", () => wire.body.destroy()); // a cancelled read lets the socket go
     body = body.pipe(decoder);
   }
-  const response = {
+  return {
     url,
     status: wire.status,
     statusText: wire.statusText,
     headers: headersOf(headers),
     body: Readable.toWeb(body),
-  };
-  return response as unknown as Response;
+  } as unknown as Response;
 }
 
 /**

@@ -15,10 +15,8 @@ export type Coding = "gzip" | "deflate" | "br" | "zstd";
  * handed on raw, content-encoding and content-length kept, for the app's decoding to meet.
  */
 export function phoneUndoes(lastContentEncoding: string | null): Coding | null {
-  const coding = lastContentEncoding?.toLowerCase();
-  return coding === "gzip" || coding === "br" || coding === "zstd"
-    ? coding
-    : null;
+  const coding = lastContentEncoding?.toLowerCase() ?? "";
+  return /^(gzip|br|zstd)$/.test(coding) ? (coding as Coding) : null;
 }
 
 const CHROMIUM_CODINGS: Record<string, Coding> = {
