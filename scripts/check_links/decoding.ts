@@ -55,11 +55,9 @@ export class NodeCannotUndo extends Error {
 }
 
 /** The length of a gzip member's header at the start of `bytes`; -1 while it has not all come. */
-function gzipHeader(bytes: Buffer): number {
+function gzipHeader(bytes: Buffer): number | Error {
   if (bytes.length >= 2 && (bytes[0] !== 0x1f || bytes[1] !== 0x8b)) {
-    throw new Error(
-      `not gzip: it starts 0x${bytes.subarray(0, 2).toString("hex")}`,
-    );
+    return new Error(`not gzip: it starts 0x${bytes.toString("hex", 0, 2)}`);
   }
   if (bytes.length < 10) return -1;
   const flags = bytes[3];
@@ -82,7 +80,7 @@ type Inflater = zlib.Inflate | zlib.InflateRaw;
  * inflater, and where its input begins), and hands what follows the inflater's end to `after`.
  */
 function inflating(
-  start: (bytes: Buffer) => { inflater: Inflater; at: number } | null,
+  start: (bytes: Buffer) => { inflater: Inflater; at: number } | null | Error,
   after: (rest: Buffer, ended: boolean) => Error | null = () => null,
   data: (bytes: Buffer) => void = () => {},
 ): Transform {
@@ -99,13 +97,8 @@ function inflating(
       }
       if (inflater === null) {
         first = Buffer.concat([first, chunk]);
-        let started;
-        try {
-          started = start(first);
-        } catch (error) {
-          return done(error as Error);
-        }
-        if (started === null) return done();
+        const started = start(first);
+        if (started === null || started instanceof Error) return done(started);
         const it = (inflater = started.inflater);
         chunk = first.subarray(started.at);
         it.on("data", (bytes: Buffer) => (data(bytes), out.push(bytes)));
@@ -143,6 +136,7 @@ function gunzip(strict: boolean): Transform {
   let size = 0;
   const start = (bytes: Buffer) => {
     const at = gzipHeader(bytes);
+    if (at instanceof Error) return at;
     const options = strict ? {} : LENIENT;
     return at < 0 ? null : { inflater: zlib.createInflateRaw(options), at };
   };
