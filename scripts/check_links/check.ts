@@ -109,12 +109,9 @@ function phoneFetch(tried: string[], answers: Answers) {
     const coding = phoneUndoes(
       headersOf(wire.headers).last("content-encoding"),
     );
-    const kept =
-      coding === null
-        ? wire.headers
-        : wire.headers.filter(
-            ([name]) => !/^content-(encoding|length)$/i.test(name),
-          );
+    const kept = wire.headers.filter(
+      ([name]) => coding === null || !/^content-(encoding|length)$/i.test(name),
+    );
     const codings = () => (coding ? [coding] : []);
     const response = responseOf(input, wire, codings, true, kept);
     answers.push({ url: input, status: wire.status, headers: headersOf(kept) });
@@ -159,13 +156,9 @@ function browserFetch(origin: string, hops: Answers) {
       if (redirects === 20) throw fetchFailed("net::ERR_TOO_MANY_REDIRECTS");
       // The header's bytes, those past ASCII percent-encoded as they came.
       const [location] = locations;
-      const next = new URL(
-        location.replace(
-          /[\x80-\xff]/g,
-          (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-        ),
-        url,
-      );
+      const raw = (c: string) =>
+        `%${c.charCodeAt(0).toString(16).toUpperCase()}`;
+      const next = new URL(location.replace(/[\x80-\xff]/g, raw), url);
       if ((next.username || next.password) && next.origin !== origin) {
         throw fetchFailed("a redirect to an address with credentials");
       }
