@@ -4,7 +4,7 @@
 import { Transform } from "node:stream";
 import zlib from "node:zlib";
 
-import { Unread } from "./wire";
+import { Unread, withoutOws } from "./wire";
 
 export type Coding = "gzip" | "deflate" | "br" | "zstd";
 
@@ -37,7 +37,7 @@ const CHROMIUM_LIST = 2;
 export function chromiumUndoes(contentEncoding: string | null): Coding[] {
   const names = (contentEncoding ?? "")
     .split(",", CHROMIUM_LIST + 2)
-    .map((name) => name.replace(/^[\t ]+|[\t ]+$/g, "").toLowerCase())
+    .map((name) => withoutOws(name).toLowerCase())
     .filter((name) => name !== "");
   if (names.length > CHROMIUM_LIST || names.includes("identity")) {
     throw new Unread("coding", `content-encoding "${contentEncoding}"`);

@@ -67,6 +67,10 @@ export class Unread extends Error {
 
 type Headers = ReturnType<typeof headersOf>;
 
+/** `text` without the optional whitespace around it (SP and HTAB only, RFC 9110 5.6.3). */
+export const withoutOws = (text: string) =>
+  text.replace(/^[\t ]+|[\t ]+$/g, "");
+
 /** Bytes held as Latin-1 text, read as a client decodes them (as UTF-8 for the operator). */
 const decoded = (latin1 = "", encoding: BufferEncoding = "utf8") =>
   Buffer.from(latin1, "latin1").toString(encoding);
@@ -144,7 +148,7 @@ const RULES: Record<Client, Rules> = {
       /^(HTTP\/1\.[01] |ICY )(\+\d\d|-\d\d|\d{3})( |$)/.test(line)
         ? undefined
         : fetchFailed(
-            `java.net.ProtocolException: Unexpected status line: ${Buffer.from(line, "latin1")}`,
+            `java.net.ProtocolException: Unexpected status line: ${decoded(line)}`,
           ),
     // ChunkedSource.readChunkSize: okio's hex digits, then the line trimmed must be empty or
     // start with ";"; the line after a chunk's data is read whatever it holds.
@@ -175,13 +179,10 @@ const RULES: Record<Client, Rules> = {
     // One length from identical values; differing ones are refused.
     length: (headers) => {
       const joined = headers.get("content-length");
-      const all = new Set(
-        joined?.split(",").map((v) => v.replace(/^[\t ]+|[\t ]+$/g, "")),
-      );
+      const all = new Set(joined?.split(",").map(withoutOws));
       const [value] = all;
-      if (all.size > 1) {
+      if (all.size > 1)
         return fetchFailed("net::ERR_RESPONSE_HEADERS_MULTIPLE_CONTENT_LENGTH");
-      }
       if (value === undefined) return -1;
       return /^\d+$/.test(value)
         ? digits(value)
