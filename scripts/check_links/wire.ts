@@ -203,33 +203,20 @@ const RULES: Record<Client, Rules> = {
   },
 };
 
-/** The socket's bytes, read by line or by count; it pauses the socket while much is waiting. */
+/** The socket's bytes, read by line or by count, as the reader asks for them. */
 class Source {
   private held = Buffer.alloc(0);
-  private ended = false;
-  private failure: Error | null = null;
-  private wake: () => void = () => {};
+  private chunks: AsyncIterator<Buffer>;
 
-  constructor(private socket: net.Socket) {
-    const woken = () => this.wake();
-    socket.on("data", (chunk: Buffer) => {
-      this.held = Buffer.concat([this.held, chunk]);
-      if (this.held.length > 1 << 16) socket.pause(); // the reader sets the pace
-      woken();
-    });
-    socket.on("end", () => ((this.ended = true), woken()));
-    socket.on("close", () => ((this.ended = true), woken()));
-    socket.on("error", (error) => ((this.failure = error), woken()));
+  constructor(socket: net.Socket) {
+    this.chunks = socket[Symbol.asyncIterator]();
   }
 
   /** Waits for more bytes; false at the end of the stream. */
   private async more(): Promise<boolean> {
-    if (this.failure) throw this.failure;
-    if (this.ended) return false;
-    this.socket.resume();
-    await new Promise<void>((resolve) => (this.wake = resolve));
-    if (this.failure) throw this.failure;
-    return true;
+    const { done, value } = await this.chunks.next();
+    if (!done) this.held = Buffer.concat([this.held, value]);
+    return !done;
   }
 
   private cut(length: number): Buffer {
