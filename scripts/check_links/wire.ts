@@ -4,6 +4,7 @@
 // OkHttp skips one, and counts the head against a limit of its own. The answer is read by the
 // grammar of RFC 9112 and 9110; where it breaks the grammar, a client's own reading is used only
 // where its rule is in RULES below (read from its source), and otherwise the answer is `Unread`.
+import { once } from "node:events";
 import http2 from "node:http2";
 import net from "node:net";
 import { PassThrough, type Readable } from "node:stream";
@@ -203,12 +204,15 @@ const RULES: Record<Client, Rules> = {
   },
 };
 
+type Line = { bytes: Buffer; taken: number };
+
 /** The socket's bytes, read by line or by count, as the reader asks for them. */
 class Source {
   private held = Buffer.alloc(0);
   private chunks: AsyncIterator<Buffer>;
 
   constructor(socket: net.Socket) {
+    socket.on("error", () => undefined); // told through the iterator, or to nobody once it is done
     this.chunks = socket[Symbol.asyncIterator]();
   }
 
@@ -226,10 +230,7 @@ class Source {
   }
 
   /** A line without its LF or CR LF (a bare LF ends one for both clients), and the bytes it took. */
-  async line(
-    max: number,
-    tooLong: () => Error,
-  ): Promise<{ bytes: Buffer; taken: number } | null> {
+  async line(max: number, tooLong: () => Error): Promise<Line | null> {
     for (;;) {
       const at = this.held.indexOf(10);
       if (at >= 0 && at <= max + 1) {
@@ -438,13 +439,10 @@ export async function exchange(
   socket.once("close", () => signal?.removeEventListener("abort", abort));
   try {
     if (secure) {
-      await new Promise((resolve, reject) =>
-        socket.once("secureConnect", resolve).once("error", reject),
-      );
+      await once(socket, "secureConnect");
       const tlsSocket = socket as tls.TLSSocket;
-      if (tlsSocket.alpnProtocol === "h2") {
+      if (tlsSocket.alpnProtocol === "h2")
         return await overHttp2(tlsSocket, url, headers, rules);
-      }
     }
     const source = new Source(socket);
     const lines = headers.map(([name, value]) => `${name}: ${value}\r\n`);
