@@ -456,11 +456,11 @@ function unreadOf(run: FetchRun): string | undefined {
     : undefined;
 }
 
-function outcomeNote(fetched: FetchRun): string | undefined {
-  if (fetched.outcome.kind === "failed")
-    return `the fetch fails: ${visible(fetched.outcome.log)}`;
-  if (fetched.outcome.kind === "ignored") {
-    return `the answer is ignored (${fetched.outcome.why === "status" ? "its status is not 200" : "its body is empty"})`;
+function outcomeNote({ outcome }: FetchRun): string | undefined {
+  if (outcome.kind === "failed")
+    return `the fetch fails: ${visible(outcome.log)}`;
+  if (outcome.kind === "ignored") {
+    return `the answer is ignored (${outcome.why === "status" ? "its status is not 200" : "its body is empty"})`;
   }
   return undefined;
 }
@@ -502,12 +502,8 @@ export function judge(fetched: Fetched): LinkReport {
   const shownPhone = shownBy(phone, true);
   const shownWeb = shownBy(web, false);
   const android = platformOf(phone, shownPhone, phoneRefused, unread.phone);
-  const browser = platformOf(
-    web,
-    shownWeb,
-    browserRefusal(request, phone, web),
-    unread.web,
-  );
+  const webRefused = browserRefusal(request, phone, web);
+  const browser = platformOf(web, shownWeb, webRefused, unread.web);
   if (schemeOf(request) === "http") {
     android.notes.push(
       "a release build needs https: plain http is for a development build on this machine or the local network",
