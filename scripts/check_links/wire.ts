@@ -72,8 +72,8 @@ type Headers = ReturnType<typeof headersOf>;
 export const withoutOws = (text: string) =>
   text.replace(/^[\t ]+|[\t ]+$/g, "");
 
-/** Bytes held as Latin-1 text, read as a client decodes them (as UTF-8 for the operator). */
-const decoded = (latin1 = "", encoding: BufferEncoding = "utf8") =>
+/** Bytes held as Latin-1 text, read as UTF-8 (for the operator) or as a client decodes them. */
+const utf8 = (latin1 = "", encoding: BufferEncoding = "utf8") =>
   Buffer.from(latin1, "latin1").toString(encoding);
 
 /** Both clients' head room: 256 KiB, of each head or of the exchange. */
@@ -149,7 +149,7 @@ const RULES: Record<Client, Rules> = {
       /^(HTTP\/1\.[01] |ICY )(\+\d\d|-\d\d|\d{3})( |$)/.test(line)
         ? undefined
         : fetchFailed(
-            `java.net.ProtocolException: Unexpected status line: ${decoded(line)}`,
+            `java.net.ProtocolException: Unexpected status line: ${utf8(line)}`,
           ),
     // ChunkedSource.readChunkSize: okio's hex digits, then the line trimmed must be empty or
     // start with ";"; the line after a chunk's data is read whatever it holds.
@@ -187,7 +187,7 @@ const RULES: Record<Client, Rules> = {
       if (value === undefined) return -1;
       return /^\d+$/.test(value)
         ? digits(value)
-        : new Unread("length", decoded(joined!));
+        : new Unread("length", utf8(joined!));
     },
     noBody: BODYLESS,
     short: "net::ERR_CONTENT_LENGTH_MISMATCH",
@@ -280,20 +280,17 @@ async function readHead(
   const status = STATUS.exec(lines[0]);
   if (status === null) {
     throw (
-      rules.status?.(lines[0]) ?? new Unread("status", `"${decoded(lines[0])}"`)
+      rules.status?.(lines[0]) ?? new Unread("status", `"${utf8(lines[0])}"`)
     );
   }
   const headers = lines.slice(1).map((line, index): [string, string] => {
     const field = FIELD.exec(line);
     if (field === null) {
-      throw new Unread(
-        "header",
-        `header line ${index + 1}, "${decoded(line)}"`,
-      );
+      throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
     }
-    return [field[1], decoded(field[2], rules.decode)];
+    return [field[1], utf8(field[2], rules.decode)];
   });
-  const statusText = decoded(status[2], rules.decode);
+  const statusText = utf8(status[2], rules.decode);
   return { status: Number(status[1]), statusText, headers };
 }
 
@@ -345,7 +342,7 @@ async function pump(
     const size =
       (strict && fits(BigInt(`0x${strict[1]}`))) ??
       rules.size?.(text) ??
-      new Unread("size", `chunk ${index}, "${decoded(text)}"`);
+      new Unread("size", `chunk ${index}, "${utf8(text)}"`);
     if (typeof size !== "number") throw size;
     if (size === 0) break;
     await copy(size);
@@ -356,7 +353,7 @@ async function pump(
     const trailer = await line();
     if (trailer === "") break;
     if (!FIELD.test(trailer))
-      throw new Unread("line", `the trailer "${decoded(trailer)}"`);
+      throw new Unread("line", `the trailer "${utf8(trailer)}"`);
   }
   out.end();
 }
@@ -389,7 +386,7 @@ function overHttp2(
             .flat()
             .map((one): [string, string] => [
               name,
-              decoded(String(one), rules.decode),
+              utf8(String(one), rules.decode),
             ]),
         );
       const status = Number(answer[":status"]);
