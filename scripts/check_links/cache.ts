@@ -28,8 +28,7 @@ function directive(control: string, name: string): string | undefined {
 }
 
 function dateOf(value: string | null): number | undefined {
-  if (value === null) return undefined;
-  const time = Date.parse(value);
+  const time = Date.parse(value ?? "");
   return Number.isNaN(time) ? undefined : time;
 }
 

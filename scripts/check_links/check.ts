@@ -38,13 +38,8 @@ const PHONE_HEADERS: [string, string][] = [
  * undefined for a GET to the page's own origin, which goes without one.
  */
 function browserHeaders(origin: string | undefined): [string, string][] {
-  const cors: [string, string][] =
-    origin === undefined
-      ? [["Sec-Fetch-Site", "same-origin"]]
-      : [
-          ["Origin", origin],
-          ["Sec-Fetch-Site", "cross-site"],
-        ];
+  const sent: [string, string][] =
+    origin === undefined ? [] : [["Origin", origin]];
   return [
     ["Connection", "keep-alive"],
     ["Pragma", "no-cache"],
@@ -54,7 +49,8 @@ function browserHeaders(origin: string | undefined): [string, string][] {
       "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
     ],
     ["Accept", "*/*"],
-    ...cors,
+    ...sent,
+    ["Sec-Fetch-Site", origin === undefined ? "same-origin" : "cross-site"],
     ["Sec-Fetch-Mode", "cors"],
     ["Sec-Fetch-Dest", "empty"],
     ["Accept-Encoding", "gzip, deflate, br, zstd"],
@@ -84,21 +80,21 @@ function responseOf(
     decoder.once("close", () => wire.body.destroy()); // a cancelled read lets the socket go
     body = body.pipe(decoder);
   }
-  const response = {
+  return {
     url,
     status: wire.status,
     statusText: wire.statusText,
     headers: headersOf(headers),
     body: Readable.toWeb(body),
-  };
-  return response as unknown as Response;
+  } as unknown as Response;
 }
 
 /**
  * The phone's fetch for the app's requests, which go with redirect "manual" (src/platform/http.ts):
  * one exchange as OkHttp makes it, no credentials from the address, encodings undone by expo's rule.
+ * It keeps each address asked for in `tried` and each answer's head in `answers`.
  */
-function phoneFetch(tried: string[]) {
+function phoneFetch(tried: string[], answers: Answers) {
   return async (input: string, init?: RequestInit): Promise<Response> => {
     tried.push(input);
     const url = new URL(input);
@@ -109,22 +105,17 @@ function phoneFetch(tried: string[]) {
     }
     url.username = "";
     url.password = "";
-    const wire = await exchange(
-      url,
-      PHONE_HEADERS,
-      "okhttp",
-      init?.signal ?? undefined,
-    );
+    const wire = await exchange(url, PHONE_HEADERS, "okhttp", init?.signal);
     const coding = phoneUndoes(
       headersOf(wire.headers).last("content-encoding"),
     );
-    const kept =
-      coding === null
-        ? wire.headers
-        : wire.headers.filter(
-            ([name]) => !/^content-(encoding|length)$/i.test(name),
-          );
-    return responseOf(input, wire, () => (coding ? [coding] : []), true, kept);
+    const kept = wire.headers.filter(
+      ([name]) => coding === null || !/^content-(encoding|length)$/i.test(name),
+    );
+    const codings = () => (coding ? [coding] : []);
+    const response = responseOf(input, wire, codings, true, kept);
+    answers.push({ url: input, status: wire.status, headers: headersOf(kept) });
+    return response;
   };
 }
 
@@ -149,12 +140,8 @@ function browserFetch(origin: string, hops: Answers) {
       }
       const sent = tainted ? "null" : origin;
       const sameOrigin = sent === url.origin;
-      const wire = await exchange(
-        url,
-        browserHeaders(sameOrigin ? undefined : sent),
-        "chromium",
-        init?.signal ?? undefined,
-      );
+      const asked = browserHeaders(sameOrigin ? undefined : sent);
+      const wire = await exchange(url, asked, "chromium", init?.signal);
       const headers = headersOf(wire.headers);
       hops.push({ url: url.href, status: wire.status, headers, origin: sent });
       const locations = new Set(headers.all("location"));
@@ -169,13 +156,9 @@ function browserFetch(origin: string, hops: Answers) {
       if (redirects === 20) throw fetchFailed("net::ERR_TOO_MANY_REDIRECTS");
       // The header's bytes, those past ASCII percent-encoded as they came.
       const [location] = locations;
-      const next = new URL(
-        location.replace(
-          /[\x80-\xff]/g,
-          (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-        ),
-        url,
-      );
+      const raw = (c: string) =>
+        `%${c.charCodeAt(0).toString(16).toUpperCase()}`;
+      const next = new URL(location.replace(/[\x80-\xff]/g, raw), url);
       if ((next.username || next.password) && next.origin !== origin) {
         throw fetchFailed("a redirect to an address with credentials");
       }
@@ -185,60 +168,46 @@ function browserFetch(origin: string, hops: Answers) {
   };
 }
 
-/** The app's fetch over `get`, with the heads that the platform's client met on the way. */
-async function run(
-  serviceUrl: string,
-  get: typeof phoneGet,
-  answers: Answers,
-  tried: string[],
-): Promise<FetchRun> {
-  const reading = await fetchLinks(serviceUrl, get);
-  // Copies: answers that come after the fetch's deadline belong to nobody.
-  return { ...reading, answers: answers.slice(), tried: tried.slice() };
-}
-
-export type CheckOptions = {
-  /** The web build's origin, as the browser sends it; a stand-in on another origin by default. */
-  webOrigin?: string;
-};
-
-/** Fetches `serviceUrl` as a freshly installed Android app and the web build would, and judges it. */
+/**
+ * Fetches `serviceUrl` as a freshly installed Android app and the web build would, and judges it.
+ * `webOrigin` is the web build's origin, as the browser sends it; a stand-in on another origin by
+ * default.
+ */
 export async function checkLinks(
   serviceUrl: string = config.linkServiceUrl,
   now: () => number = () => performance.now(),
-  { webOrigin }: CheckOptions = {},
+  { webOrigin }: { webOrigin?: string } = {},
 ): Promise<LinkReport> {
-  const origin = webOrigin ?? STAND_IN_ORIGIN;
-  const phoneTried: string[] = [];
+  const tried: string[] = [];
   const phoneAnswers: Answers = [];
   const webAnswers: Answers = [];
-  const onPhone = phoneFetch(phoneTried);
-  const inBrowser = browserFetch(origin, webAnswers);
+  const onPhone = phoneFetch(tried, phoneAnswers);
+  const inBrowser = browserFetch(webOrigin ?? STAND_IN_ORIGIN, webAnswers);
+  // The app's fetch over `get`, with the heads that its platform's client met on the way.
+  const run = (get: typeof phoneGet, answers: Answers, asked: string[]) =>
+    fetchLinks(serviceUrl, get).then(
+      // Copies: answers that come after the fetch's deadline belong to nobody.
+      (reading): FetchRun => ({
+        ...reading,
+        answers: [...answers],
+        tried: [...asked],
+      }),
+    );
   const nodeFetch = globalThis.fetch;
   // Both runs go through the one global fetch; the phone's requests are the manual ones.
-  globalThis.fetch = (async (input: string, init?: RequestInit) => {
-    if (init?.redirect !== "manual") return inBrowser(input, init);
-    const response = await onPhone(input, init);
-    phoneAnswers.push({
-      url: response.url,
-      status: response.status,
-      headers: response.headers,
-    });
-    return response;
-  }) as typeof fetch;
+  globalThis.fetch = ((input: string, init?: RequestInit) =>
+    init?.redirect === "manual"
+      ? onPhone(input, init)
+      : inBrowser(input, init)) as typeof fetch;
   try {
     const started = now();
     const [phone, web] = await Promise.all([
-      run(serviceUrl, phoneGet, phoneAnswers, phoneTried),
-      run(serviceUrl, browserGet, webAnswers, []),
+      run(phoneGet, phoneAnswers, tried),
+      run(browserGet, webAnswers, []),
     ]);
-    return judge({
-      request: linkRequestUrl(serviceUrl),
-      phone,
-      web,
-      timeMs: now() - started,
-      webOrigin: webOrigin === undefined ? undefined : origin,
-    });
+    const timeMs = now() - started;
+    const request = linkRequestUrl(serviceUrl);
+    return judge({ request, phone, web, timeMs, webOrigin });
   } finally {
     globalThis.fetch = nodeFetch;
   }

@@ -4,7 +4,7 @@
 import { Transform } from "node:stream";
 import zlib from "node:zlib";
 
-import { Unread } from "./wire";
+import { Unread, withoutOws } from "./wire";
 
 export type Coding = "gzip" | "deflate" | "br" | "zstd";
 
@@ -15,10 +15,8 @@ export type Coding = "gzip" | "deflate" | "br" | "zstd";
  * handed on raw, content-encoding and content-length kept, for the app's decoding to meet.
  */
 export function phoneUndoes(lastContentEncoding: string | null): Coding | null {
-  const coding = lastContentEncoding?.toLowerCase();
-  return coding === "gzip" || coding === "br" || coding === "zstd"
-    ? coding
-    : null;
+  const coding = lastContentEncoding?.toLowerCase() ?? "";
+  return /^(gzip|br|zstd)$/.test(coding) ? (coding as Coding) : null;
 }
 
 const CHROMIUM_CODINGS: Record<string, Coding> = {
@@ -39,7 +37,7 @@ const CHROMIUM_LIST = 2;
 export function chromiumUndoes(contentEncoding: string | null): Coding[] {
   const names = (contentEncoding ?? "")
     .split(",", CHROMIUM_LIST + 2)
-    .map((name) => name.replace(/^[\t ]+|[\t ]+$/g, "").toLowerCase())
+    .map((name) => withoutOws(name).toLowerCase())
     .filter((name) => name !== "");
   if (names.length > CHROMIUM_LIST || names.includes("identity")) {
     throw new Unread("coding", `content-encoding "${contentEncoding}"`);
@@ -56,23 +54,10 @@ export class NodeCannotUndo extends Error {
   }
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  for (let k = 0; k < 8; k += 1) n = n & 1 ? 0xedb88320 ^ (n >>> 1) : n >>> 1;
-  return n >>> 0;
-});
-
-function crc32(crc: number, bytes: Buffer): number {
-  let c = ~crc;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-}
-
 /** The length of a gzip member's header at the start of `bytes`; -1 while it has not all come. */
-function gzipHeader(bytes: Buffer): number {
+function gzipHeader(bytes: Buffer): number | Error {
   if (bytes.length >= 2 && (bytes[0] !== 0x1f || bytes[1] !== 0x8b)) {
-    throw new Error(
-      `not gzip: it starts 0x${bytes.subarray(0, 2).toString("hex")}`,
-    );
+    return new Error(`not gzip: it starts 0x${bytes.toString("hex", 0, 2)}`);
   }
   if (bytes.length < 10) return -1;
   const flags = bytes[3];
@@ -95,7 +80,7 @@ type Inflater = zlib.Inflate | zlib.InflateRaw;
  * inflater, and where its input begins), and hands what follows the inflater's end to `after`.
  */
 function inflating(
-  start: (bytes: Buffer) => { inflater: Inflater; at: number } | null,
+  start: (bytes: Buffer) => { inflater: Inflater; at: number } | null | Error,
   after: (rest: Buffer, ended: boolean) => Error | null = () => null,
   data: (bytes: Buffer) => void = () => {},
 ): Transform {
@@ -112,13 +97,8 @@ function inflating(
       }
       if (inflater === null) {
         first = Buffer.concat([first, chunk]);
-        let started;
-        try {
-          started = start(first);
-        } catch (error) {
-          return done(error as Error);
-        }
-        if (started === null) return done();
+        const started = start(first);
+        if (started === null || started instanceof Error) return done(started);
         const it = (inflater = started.inflater);
         chunk = first.subarray(started.at);
         it.on("data", (bytes: Buffer) => (data(bytes), out.push(bytes)));
@@ -156,8 +136,9 @@ function gunzip(strict: boolean): Transform {
   let size = 0;
   const start = (bytes: Buffer) => {
     const at = gzipHeader(bytes);
-    const inflater = zlib.createInflateRaw(strict ? {} : LENIENT);
-    return at < 0 ? null : { inflater, at };
+    if (at instanceof Error) return at;
+    const options = strict ? {} : LENIENT;
+    return at < 0 ? null : { inflater: zlib.createInflateRaw(options), at };
   };
   const after = (rest: Buffer, ended: boolean) => {
     if (!strict || (!ended && rest.length <= 8)) return null;
@@ -169,8 +150,7 @@ function gunzip(strict: boolean): Transform {
     return sums ? null : new Error("gzip CRC or ISIZE mismatch");
   };
   return inflating(start, after, (bytes) => {
-    if (!strict) return;
-    crc = crc32(crc, bytes);
+    crc = zlib.crc32(bytes, crc);
     size += bytes.length;
   });
 }

@@ -85,25 +85,22 @@ export function formatReport(report: LinkReport): string {
     lines.push("", `${TITLE[name]} items${items.length === 0 ? ": none" : ""}`);
     lines.push(...some(items, ITEM_LINES, itemLine));
   }
-  lines.push("", `Warnings${report.warnings.length === 0 ? ": none" : ""}`);
-  lines.push(
-    ...some(report.warnings, WARNING_LINES, (warning) => `  - ${warning}`),
-  );
-  lines.push("", "Buttons");
-  for (const name of LISTS) {
-    lines.push(`  ${TITLE[name].padEnd(9)} ${report.buttons[name].says}`);
-  }
   const { android, web } = report.platforms;
+  const notes = (all: string[]) => all.map((note) => `  ${note}`);
   lines.push(
     "",
+    `Warnings${report.warnings.length === 0 ? ": none" : ""}`,
+    ...some(report.warnings, WARNING_LINES, (warning) => `  - ${warning}`),
+    "",
+    "Buttons",
+    ...LISTS.map(
+      (name) => `  ${TITLE[name].padEnd(9)} ${report.buttons[name].says}`,
+    ),
+    "",
     `Android release: ${android.verdict}`,
-    ...android.notes.map((note) => `  ${note}`),
-  );
-  lines.push(
+    ...notes(android.notes),
     `Web build: ${web.verdict}`,
-    ...web.notes.map((note) => `  ${note}`),
-  );
-  lines.push(
+    ...notes(web.notes),
     "",
     `Verdict: ${VERDICT_SAYS[report.verdict]} (exit ${report.exitCode})`,
   );

@@ -112,6 +112,15 @@ export type Fetched = {
   webOrigin?: string;
 };
 
+const listOf = (write: LinkReading["writes"][number]): ListName =>
+  write.list === "telegramLinks" ? "telegram" : "viber";
+
+/** A value for each list. */
+const perList = <T>(of: (name: ListName) => T): Record<ListName, T> => ({
+  telegram: of("telegram"),
+  viber: of("viber"),
+});
+
 const NO_BUTTONS =
   "on a fresh install there are none, so the contact screen shows no button";
 
@@ -132,12 +141,7 @@ function outsideAscii(text: string): string | undefined {
  * Schemes that Android's Linking hands to `Intent(ACTION_VIEW, uri)` (React Native's
  * IntentModule.kt), which no app takes: the tap opens nothing there.
  */
-const OPENS_NOTHING_ON_ANDROID = new Set([
-  "intent",
-  "view-source",
-  "filesystem",
-  "content",
-]);
+const NO_APP = new Set(["intent", "view-source", "filesystem", "content"]);
 
 function itemReport(text: string, android: boolean): ItemReport {
   if (text === "") {
@@ -150,7 +154,7 @@ function itemReport(text: string, android: boolean): ItemReport {
   const found = linkTarget(text);
   const scheme = found.opens === "nothing" ? "" : schemeOf(found.url);
   const target: LinkTarget =
-    android && OPENS_NOTHING_ON_ANDROID.has(scheme)
+    android && NO_APP.has(scheme)
       ? { opens: "nothing", kind: "refused scheme", refused: "" }
       : found;
   const outside = outsideAscii(text);
@@ -183,13 +187,11 @@ function itemReport(text: string, android: boolean): ItemReport {
 const percent = (share: number) => `${Math.round(share * 100)}%`;
 
 function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
-  const empty = items.filter((item) => item.text === "").length;
-  const dead = items.filter(
-    (item) => item.text !== "" && item.opens === "nothing",
-  ).length;
-  const misled = items.filter(
-    (item) => item.opens !== "nothing" && item.misleads,
-  ).length;
+  const count = (test: (item: ItemReport) => unknown) =>
+    items.filter(test).length;
+  const empty = count((item) => item.text === "");
+  const dead = count((item) => item.text !== "" && item.opens === "nothing");
+  const misled = count((item) => item.opens !== "nothing" && item.misleads);
   const picked = items.length - empty;
   if (picked === 0) {
     // The contact screen fetches again only while the Viber list is "", not for "," and the like.
@@ -212,12 +214,12 @@ function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
     empty === 0
       ? "shown"
       : `shown in ${picked} of ${items.length} openings (${percent(shownShare)}; a picked empty item hides it)`;
-  const taps = [
+  const taps = holding([
     dead > 0 &&
       `${dead} of ${picked} taps open nothing (${percent(tapsOpeningNothing)})`,
     misled > 0 &&
       `${misled} of ${picked} taps open somewhere other than the link shows`,
-  ].filter((tap) => tap !== false);
+  ]);
   return {
     shown: true,
     shownShare,
@@ -233,100 +235,88 @@ const LINK_OF: Record<ListName, RegExp> = {
   viber: /^(viber:|https?:\/\/([^/?#@]*\.)?(viber\.com|vb\.me)([:/?#]|$))/,
 };
 
+/** The texts among `found`, in order; a `false` is a warning that does not hold. */
+const holding = (found: (string | false)[]) =>
+  found.filter((text) => text !== false);
+
 function itemWarnings(name: ListName, items: ItemReport[]): string[] {
-  const warnings: string[] = [];
-  if (items.length > 0 && items.every((item) => item.text === "")) {
-    warnings.push(`the ${TITLE[name]} list holds only empty items`);
-  }
-  items.forEach((item, index) => {
-    const which = `${TITLE[name]} item ${index + 1} (${visible(item.url ?? item.text)})`;
-    if (item.misleads !== undefined) {
-      warnings.push(
-        `${which} does not show where it leads: it holds ${item.misleads}`,
-      );
-    } else if (item.outside !== undefined) {
-      warnings.push(`${which} holds ${item.outside}, outside printable ASCII`);
-    }
-    if (item.url === undefined) return;
-    if (/^http:/.test(item.url))
-      warnings.push(`${which} uses plain http: https would do`);
-    if (!LINK_OF[name].test(item.url))
-      warnings.push(`${which} is not a ${TITLE[name]} link`);
-  });
-  return warnings;
+  const title = TITLE[name];
+  const onlyEmpty = items.length > 0 && items.every((item) => item.text === "");
+  return holding([
+    onlyEmpty && `the ${title} list holds only empty items`,
+    ...items.flatMap((item, index) => {
+      const which = `${title} item ${index + 1} (${visible(item.url ?? item.text)})`;
+      const { url } = item;
+      return [
+        item.misleads !== undefined
+          ? `${which} does not show where it leads: it holds ${item.misleads}`
+          : item.outside !== undefined &&
+            `${which} holds ${item.outside}, outside printable ASCII`,
+        url !== undefined &&
+          /^http:/.test(url) &&
+          `${which} uses plain http: https would do`,
+        url !== undefined &&
+          !LINK_OF[name].test(url) &&
+          `${which} is not a ${title} link`,
+      ];
+    }),
+  ]);
 }
 
 function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
-  const warnings: string[] = [];
-  const last = fetched.answers.at(-1);
+  const { body, writes } = fetched;
+  const headers = fetched.answers.at(-1)?.headers;
   const maxBytes = config.linkAnswerMaxBytes;
-  if (fetched.body !== null && last !== undefined) {
-    const contentType = last.headers.get("content-type");
+  const timeoutMs = config.startUpBoundMs;
+  const objects = (writes.at(-1)?.element ?? -1) + 1;
+  const warnings: (string | false)[] = [];
+  if (body !== null && headers !== undefined) {
+    const contentType = headers.get("content-type");
     const { type, subtype, parameters } = mediaTypeOf(contentType);
-    if (contentType === null) {
-      warnings.push(
-        "the answer has no content-type, so the app reads it as Latin-1",
-      );
-    } else if (type !== "application" || subtype !== "json") {
-      warnings.push(
-        `the content-type is ${visible(type)}/${visible(subtype)}, not application/json`,
-      );
-    }
     const charset = parameters.get("charset");
-    if (charset !== undefined && knownCharset(charset) === undefined) {
-      warnings.push(
-        `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
-      );
-    }
-    const nonAscii = fetched.writes.some((write) =>
+    const nonAscii = writes.some((write) =>
       /[^\u0000-\u007f]/.test(write.text),
     );
-    if (fetched.body.encoding === "iso-8859-1" && nonAscii) {
-      warnings.push(
+    warnings.push(
+      contentType === null
+        ? "the answer has no content-type, so the app reads it as Latin-1"
+        : (type !== "application" || subtype !== "json") &&
+            `the content-type is ${visible(type)}/${visible(subtype)}, not application/json`,
+      charset !== undefined &&
+        knownCharset(charset) === undefined &&
+        `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
+      body.encoding === "iso-8859-1" &&
+        nonAscii &&
         "the lists hold non-ASCII characters read as Latin-1: text sent as UTF-8 comes out garbled",
-      );
-    }
-    if (fetched.body.bytes > maxBytes / 2) {
-      warnings.push(
-        `the answer is ${fetched.body.bytes} bytes, over half the app's cap of ${maxBytes}`,
-      );
-    }
+      body.bytes > maxBytes / 2 &&
+        `the answer is ${body.bytes} bytes, over half the app's cap of ${maxBytes}`,
+    );
   }
-  const timeoutMs = config.startUpBoundMs;
-  if (timeMs > timeoutMs / 2) {
-    warnings.push(
+  return holding([
+    ...warnings,
+    timeMs > timeoutMs / 2 &&
       `the fetch took ${Math.round(timeMs)} ms; the app gives up after ${timeoutMs} ms, and start-up waits for it`,
-    );
-  }
-  const objects = (fetched.writes.at(-1)?.element ?? -1) + 1;
-  if (objects > 1) {
-    warnings.push(
+    objects > 1 &&
       `the answer holds ${objects} objects; the app keeps only the last one's lists`,
-    );
-  }
-  for (const write of fetched.writes) {
-    if (write.element !== objects - 1 || write.member === "text") continue;
-    const name = write.list === "telegramLinks" ? "telegram" : "viber";
-    warnings.push(
-      `"${name}" is ${write.member} in the last object, so the ${TITLE[name]} list is empty`,
-    );
-  }
-  return warnings;
+    ...writes
+      .filter((write) => write.element === objects - 1)
+      .map(
+        (write) =>
+          write.member !== "text" &&
+          `"${listOf(write)}" is ${write.member} in the last object, so the ${TITLE[listOf(write)]} list is empty`,
+      ),
+  ]);
 }
 
 /** Permanent redirects, which any cache may keep. */
 const PERMANENT = new Set([301, 308]);
 
 /** What the phone's HTTP cache keeps of each answer; `keptRedirect` when it skips a redirect. */
-function cacheWarnings(fetched: FetchRun): {
-  warnings: string[];
-  keptRedirect: boolean;
-} {
-  const warnings: string[] = [];
+function cacheWarnings({ answers }: FetchRun) {
   let keptRedirect = false;
-  fetched.answers.forEach((answer, index) => {
+  const warnings = answers.map((answer, index) => {
     const kept = keptByPhone(answer.url, answer.status, answer.headers);
-    const redirect = index < fetched.answers.length - 1;
+    const redirect = index < answers.length - 1;
     const which = redirect
       ? `the redirect from ${visible(answer.url)}`
       : "the answer";
@@ -335,20 +325,18 @@ function cacheWarnings(fetched: FetchRun): {
       const then = redirect
         ? "the next launches go straight to its target, and a change of this address is not seen"
         : "an edit of the endpoint reaches a phone only when its copy expires";
-      warnings.push(
-        `the phone's HTTP cache keeps ${which} for ${span(kept.seconds)} (${kept.why}) and uses it without asking: ${then}`,
-      );
-    } else if (kept?.kind === "revalidated") {
-      warnings.push(
-        `the phone's HTTP cache keeps ${which} (${kept.why} without no-cache) and asks again at each launch: a service that answers 304 keeps the old copy in use`,
-      );
-    } else if (redirect && PERMANENT.has(answer.status)) {
-      warnings.push(
-        `${which} is a ${answer.status}, which caches may keep: the app's do not without max-age or expires, but a 302 says what is meant`,
-      );
+      return `the phone's HTTP cache keeps ${which} for ${span(kept.seconds)} (${kept.why}) and uses it without asking: ${then}`;
     }
+    if (kept?.kind === "revalidated") {
+      return `the phone's HTTP cache keeps ${which} (${kept.why} without no-cache) and asks again at each launch: a service that answers 304 keeps the old copy in use`;
+    }
+    return (
+      redirect &&
+      PERMANENT.has(answer.status) &&
+      `${which} is a ${answer.status}, which caches may keep: the app's do not without max-age or expires, but a 302 says what is meant`
+    );
   });
-  return { warnings, keptRedirect };
+  return { warnings: holding(warnings), keptRedirect };
 }
 
 function failureOf(fetched: FetchRun): LinkReport["failure"] {
@@ -378,33 +366,20 @@ function failureOf(fetched: FetchRun): LinkReport["failure"] {
   }
 }
 
-type Shown = {
-  lists: Record<ListName, string>;
-  items: Record<ListName, ItemReport[]>;
-  buttons: Record<ListName, ButtonReport>;
-  broken: boolean;
-};
+type Shown = ReturnType<typeof shownBy>;
 
 /** What the contact screen of a fresh install shows after the fetch's writes. */
-function shownBy(fetched: FetchRun, android: boolean): Shown {
+function shownBy(fetched: FetchRun, android: boolean) {
   const lists = { telegram: "", viber: "" };
-  for (const write of fetched.writes) {
-    lists[write.list === "telegramLinks" ? "telegram" : "viber"] = write.text;
-  }
+  for (const write of fetched.writes) lists[listOf(write)] = write.text;
   // A list may repeat one item many times over; each text is judged once.
   const judged = new Map<string, ItemReport>();
   const judge = (text: string) => {
     if (!judged.has(text)) judged.set(text, itemReport(text, android));
     return judged.get(text)!;
   };
-  const items = {
-    telegram: linkItems(lists.telegram).map(judge),
-    viber: linkItems(lists.viber).map(judge),
-  };
-  const buttons = {
-    telegram: buttonReport("telegram", items.telegram),
-    viber: buttonReport("viber", items.viber),
-  };
+  const items = perList((name) => linkItems(lists[name]).map(judge));
+  const buttons = perList((name) => buttonReport(name, items[name]));
   const broken = LISTS.some(
     (name) =>
       !buttons[name].shown ||
@@ -415,25 +390,10 @@ function shownBy(fetched: FetchRun, android: boolean): Shown {
   return { lists, items, buttons, broken };
 }
 
-function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? "";
-}
+const schemeOf = (url: string) =>
+  /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? "";
 
-function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname;
-  } catch {
-    return "";
-  }
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return "";
-  }
-}
+const urlOf = (url: string) => (URL.canParse(url) ? new URL(url) : undefined);
 
 /** Where the phone refuses a hop of the road that Node's fetch took. */
 function phoneRefusal(request: string, hops: string[]): string | undefined {
@@ -443,7 +403,8 @@ function phoneRefusal(request: string, hops: string[]): string | undefined {
     if (scheme !== "http" && scheme !== "https") {
       return `the phone's fetch opens only http and https addresses, not ${visible(hop.slice(0, 60))}`;
     }
-    if (scheme === "http" && (release || !isLocalHost(hostOf(hop)))) {
+    const local = isLocalHost(urlOf(hop)?.hostname ?? "");
+    if (scheme === "http" && (release || !local)) {
       return release
         ? `a release build refuses plain http, at ${visible(hop)}`
         : `plain http only reaches this machine or the local network, not ${visible(hop)}`;
@@ -468,7 +429,7 @@ function browserRefusal(
     const allowed = answer.headers.get("access-control-allow-origin");
     const origin = answer.origin ?? STAND_IN_ORIGIN;
     // A request to the page's own origin needs no CORS header.
-    if (origin !== "null" && origin === originOf(answer.url)) continue;
+    if (origin !== "null" && origin === urlOf(answer.url)?.origin) continue;
     if (allowed === null) {
       return `the answer of ${visible(answer.url)} has no access-control-allow-origin, so the browser keeps it from the page`;
     }
@@ -495,11 +456,11 @@ function unreadOf(run: FetchRun): string | undefined {
     : undefined;
 }
 
-function outcomeNote(fetched: FetchRun): string | undefined {
-  if (fetched.outcome.kind === "failed")
-    return `the fetch fails: ${visible(fetched.outcome.log)}`;
-  if (fetched.outcome.kind === "ignored") {
-    return `the answer is ignored (${fetched.outcome.why === "status" ? "its status is not 200" : "its body is empty"})`;
+function outcomeNote({ outcome }: FetchRun): string | undefined {
+  if (outcome.kind === "failed")
+    return `the fetch fails: ${visible(outcome.log)}`;
+  if (outcome.kind === "ignored") {
+    return `the answer is ignored (${outcome.why === "status" ? "its status is not 200" : "its body is empty"})`;
   }
   return undefined;
 }
@@ -541,12 +502,8 @@ export function judge(fetched: Fetched): LinkReport {
   const shownPhone = shownBy(phone, true);
   const shownWeb = shownBy(web, false);
   const android = platformOf(phone, shownPhone, phoneRefused, unread.phone);
-  const browser = platformOf(
-    web,
-    shownWeb,
-    browserRefusal(request, phone, web),
-    unread.web,
-  );
+  const webRefused = browserRefusal(request, phone, web);
+  const browser = platformOf(web, shownWeb, webRefused, unread.web);
   if (schemeOf(request) === "http") {
     android.notes.push(
       "a release build needs https: plain http is for a development build on this machine or the local network",
@@ -555,25 +512,21 @@ export function judge(fetched: Fetched): LinkReport {
   if (cache.keptRedirect && android.verdict === "works") {
     android.verdict = "broken";
   }
-  if (fetched.webOrigin === undefined && unread.web === undefined) {
-    browser.notes.push(
-      `no --web-origin named: the verdict holds for a page on another origin than the service (sent as ${STAND_IN_ORIGIN})`,
-    );
-  }
-  if (android.notes.some((note) => /too many redirects/.test(note))) {
-    browser.notes.push("the browser follows redirects itself, up to 20");
-  }
-  if (cache.warnings.length > 0) {
-    browser.notes.push(
-      'the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
-    );
-  }
   // The buttons are the Android app's; the web build's are told only where they differ.
   const webSays = says(browser.verdict, shownWeb);
   const known = unread.phone === undefined && unread.web === undefined;
-  if (known && webSays !== says(android.verdict, shownPhone)) {
-    browser.notes.push(webSays);
-  }
+  browser.notes.push(
+    ...holding([
+      fetched.webOrigin === undefined &&
+        unread.web === undefined &&
+        `no --web-origin named: the verdict holds for a page on another origin than the service (sent as ${STAND_IN_ORIGIN})`,
+      android.notes.some((note) => /too many redirects/.test(note)) &&
+        "the browser follows redirects itself, up to 20",
+      cache.warnings.length > 0 &&
+        'the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
+      known && webSays !== says(android.verdict, shownPhone) && webSays,
+    ]),
+  );
   const failure =
     unread.phone !== undefined
       ? null

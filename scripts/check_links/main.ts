@@ -20,12 +20,9 @@ function finish(text: string, code: number): void {
 
 /** Whether `text` is an http or https origin as a browser writes it: no path, no trailing slash. */
 function isOrigin(text: string): boolean {
-  try {
-    const { origin } = new URL(text);
-    return /^https?:/.test(text) && origin === text;
-  } catch {
-    return false;
-  }
+  return (
+    URL.canParse(text) && /^https?:/.test(text) && new URL(text).origin === text
+  );
 }
 
 function main(argv: string[]): Promise<void> | void {

@@ -5,18 +5,15 @@
 const HIDDEN =
   /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\p{Co}\p{Cn}\p{Default_Ignorable_Code_Point}]/gu;
 
-const SHORT: Record<string, string> = {
-  "\n": "\\n",
-  "\r": "\\r",
-  "\t": "\\t",
-};
+const SHORT: Record<string, string> = { "\n": "\\n", "\r": "\\r", "\t": "\\t" };
+
+const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, "0");
 
 function escape(char: string): string {
-  if (SHORT[char] !== undefined) return SHORT[char];
-  const code = char.codePointAt(0) ?? 0;
-  return code > 0xffff
-    ? `\\u{${code.toString(16).toUpperCase()}}`
-    : `\\u${code.toString(16).toUpperCase().padStart(4, "0")}`;
+  const code = char.codePointAt(0)!;
+  return (
+    SHORT[char] ?? (code > 0xffff ? `\\u{${hex(code)}}` : `\\u${hex(code)}`)
+  );
 }
 
 /** The user part of a URL's authority, "user:password@", wherever a URL stands in a text. */
@@ -36,11 +33,7 @@ export function visible(text: string): string {
 
 /** A hidden character as JSON writes it: \uXXXX for each UTF-16 unit, as JSON has no \u{…}. */
 function jsonEscape(char: string): string {
-  let escaped = "";
-  for (let at = 0; at < char.length; at += 1) {
-    escaped += `\\u${char.charCodeAt(at).toString(16).toUpperCase().padStart(4, "0")}`;
-  }
-  return escaped;
+  return char.replace(/[^]/g, (unit) => `\\u${hex(unit.charCodeAt(0))}`);
 }
 
 /** JSON text with every hidden character but its own line breaks written as \uXXXX. */
@@ -55,14 +48,12 @@ export function quoted(text: string): string {
   return JSON.stringify(withoutCredentials(text)).replace(HIDDEN, jsonEscape);
 }
 
-const ONE_HIDDEN = new RegExp(HIDDEN.source, "u");
-
 /** Whether `char` is one of the hidden characters above. */
 export function isHidden(char: string): boolean {
-  return ONE_HIDDEN.test(char);
+  return char.search(HIDDEN) >= 0;
 }
 
 /** The character's code point as U+XXXX, for warnings. */
 export function codePoint(char: string): string {
-  return `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;
+  return `U+${hex(char.codePointAt(0)!)}`;
 }

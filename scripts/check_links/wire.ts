@@ -4,6 +4,7 @@
 // OkHttp skips one, and counts the head against a limit of its own. The answer is read by the
 // grammar of RFC 9112 and 9110; where it breaks the grammar, a client's own reading is used only
 // where its rule is in RULES below (read from its source), and otherwise the answer is `Unread`.
+import { once } from "node:events";
 import http2 from "node:http2";
 import net from "node:net";
 import { PassThrough, type Readable } from "node:stream";
@@ -11,28 +12,27 @@ import tls from "node:tls";
 
 export type Client = "okhttp" | "chromium";
 
-export type WireAnswer = {
+type Head = {
   status: number;
   statusText: string;
   /** The header lines in order, as the client decodes them, values without surrounding blanks. */
   headers: [string, string][];
-  body: Readable;
 };
+
+export type WireAnswer = Head & { body: Readable };
 
 /** Response headers by lower-case name, a repeated one joined with ", " as fetch joins it. */
 export function headersOf(pairs: [string, string][]) {
-  const values = (name: string) =>
+  const all = (name: string) =>
     pairs.filter(([key]) => key.toLowerCase() === name).map(([, v]) => v);
   return {
     get(name: string): string | null {
-      const found = values(name.toLowerCase());
+      const found = all(name.toLowerCase());
       return found.length === 0 ? null : found.join(", ");
     },
     /** The last line's value, which is what OkHttp's `header(name)` reads. */
-    last(name: string): string | null {
-      return values(name.toLowerCase()).at(-1) ?? null;
-    },
-    all: values,
+    last: (name: string) => all(name.toLowerCase()).at(-1) ?? null,
+    all,
   };
 }
 
@@ -43,62 +43,47 @@ export function fetchFailed(cause: string | Error): TypeError {
   });
 }
 
-/** The rules of RFC 9112 and 9110 that the check reads by, and what a server does to keep them. */
+/** The rules of RFC 9112 and 9110 the check reads by; after "; ", what a server does to keep them. */
 const BREAKS = {
-  status: [
-    "a status line other than HTTP/1.1, a space, three digits and a reason (RFC 9112 4)",
-    "send `HTTP/1.1 200 OK` as the first line, with nothing before it",
-  ],
-  header: [
-    "a header line other than a token, a colon and a value without controls (RFC 9112 5)",
-    "send each header as `Name: value` on one line, no blank before the colon, no control characters",
-  ],
-  length: [
-    "a content-length other than digits (RFC 9110 8.6)",
-    "send the body's length in bytes as plain digits, once",
-  ],
-  size: [
-    "a chunk size other than hex digits that fit 63 bits, then extensions (RFC 9112 7.1)",
-    "write each chunk's size as bare hex digits (5b), with nothing before them",
-  ],
-  end: [
-    "no empty line after a chunk's data (RFC 9112 7.1)",
-    "end each chunk's data with CR LF, and count its size in bytes",
-  ],
-  line: [
-    "a line of the chunked framing over 1 MiB, or a trailer outside the grammar (RFC 9112 7.1.2)",
-    "send chunk sizes without long extensions, and `Name: value` trailers or none",
-  ],
-  stream: [
-    "an HTTP/2 stream reset, or a body other than its content-length (RFC 9113 8.1.1)",
-    "send a content-length equal to the body's bytes over HTTP/2, or none",
-  ],
-  coding: [
-    "a content-encoding of more than 2 codings, or one naming identity (RFC 9110 8.4)",
-    "send one coding (gzip or br), or none",
-  ],
+  status:
+    "a status line other than HTTP/1.1, a space, three digits and a reason (RFC 9112 4); send `HTTP/1.1 200 OK` as the first line, with nothing before it",
+  header:
+    "a header line other than a token, a colon and a value without controls (RFC 9112 5); send each header as `Name: value` on one line, no blank before the colon, no control characters",
+  length:
+    "a content-length other than digits (RFC 9110 8.6); send the body's length in bytes as plain digits, once",
+  size: "a chunk size other than hex digits that fit 63 bits, then extensions (RFC 9112 7.1); write each chunk's size as bare hex digits (5b), with nothing before them",
+  line: "a line of the chunked framing over 1 MiB, or a trailer outside the grammar (RFC 9112 7.1.2); send chunk sizes without long extensions, and `Name: value` trailers or none",
+  stream:
+    "an HTTP/2 stream reset, or a body other than its content-length (RFC 9113 8.1.1); send a content-length equal to the body's bytes over HTTP/2, or none",
+  coding:
+    "a content-encoding of more than 2 codings, or one naming identity (RFC 9110 8.4); send one coding (gzip or br), or none",
 } as const;
 
 /** An answer that breaks HTTP's grammar where the check does not know what the client does. */
 export class Unread extends Error {
   constructor(broken: keyof typeof BREAKS, where: string) {
-    const [rule, fix] = BREAKS[broken];
-    super(
-      `${rule}, at ${where.length > 99 ? `${where.slice(0, 99)}…` : where}; ${fix}`,
-    );
+    const at = where.length > 99 ? `${where.slice(0, 99)}…` : where;
+    super(BREAKS[broken].replace("; ", () => `, at ${at}; `));
     this.name = "UnreadAnswer";
   }
 }
 
 type Headers = ReturnType<typeof headersOf>;
 
-/** Bytes held as Latin-1 text, read as UTF-8 for the operator. */
-const utf8 = (latin1: string) => Buffer.from(latin1, "latin1").toString();
+/** `text` without the optional whitespace around it (SP and HTAB only, RFC 9110 5.6.3). */
+export const withoutOws = (text: string) =>
+  text.replace(/^[\t ]+|[\t ]+$/g, "");
+
+/** Bytes held as Latin-1 text, read as UTF-8 (for the operator) or as a client decodes them. */
+const utf8 = (latin1 = "", encoding: BufferEncoding = "utf8") =>
+  Buffer.from(latin1, "latin1").toString(encoding);
+
+/** Both clients' head room: 256 KiB, of each head or of the exchange. */
+const ROOM = 256 * 1024;
 
 /** What one client does, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
 type Rules = {
-  /** The head room, of each head or of the exchange; what a line (`bytes` read as `text`) costs. */
-  room: number;
+  /** Whether the room is of each head; what a line (`bytes` read as `text`) costs of it. */
   roomEachHead: boolean;
   cost: (text: string, bytes: number) => number;
   tooLarge: (left: number) => Error;
@@ -109,30 +94,31 @@ type Rules = {
   /** The length it reads, -1 for none; or the error it meets. */
   length: (headers: Headers) => number | Error;
   noBody: (status: number, framed: boolean) => boolean;
-  refused: (status: number, length: number) => Error | undefined;
+  refused?: (status: number, length: number) => Error | undefined;
   short: string;
   /** The longest line of the chunked framing, and what a longer one meets. */
   chunkLine: number;
   tooLong: () => Error;
-  /** Its reading of a status line, chunk size or chunk end outside the grammar, where known. */
+  /** Its reading of a status line or chunk size outside the grammar, where known. */
   status?: (line: string) => Error | undefined;
   size?: (line: string) => number | Error | undefined;
-  end?: (line: string) => Error | "read";
+  /** What a chunk's data not followed by an empty line meets. */
+  end: "read" | (() => Error);
   /** What it makes of an HTTP/2 stream that fails after its head. */
   streamFailed: (error: Error) => Error;
 };
 
 const BODYLESS = (status: number) =>
   status < 200 || status === 204 || status === 304;
+/** A size that fits 63 bits, as a number. */
+const fits = (size: bigint) => (size < 2n ** 63n ? Number(size) : undefined);
 /** A length of digits; one too large for 63 bits reads to the close on both clients. */
-const digits = (value: string) =>
-  BigInt(value) < 2n ** 63n ? Number(value) : -1;
+const digits = (value: string) => fits(BigInt(value)) ?? -1;
 const chunkError = () => fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING");
 
 const RULES: Record<Client, Rules> = {
   okhttp: {
-    // HeadersReader: 256 KiB of the lines' characters, line breaks not counted.
-    room: 256 * 1024,
+    // HeadersReader: the lines' characters, line breaks not counted.
     roomEachHead: false,
     cost: (text) => text.length,
     tooLarge: (left) =>
@@ -167,7 +153,7 @@ const RULES: Record<Client, Rules> = {
       /^(HTTP\/1\.[01] |ICY )(\+\d\d|-\d\d|\d{3})( |$)/.test(line)
         ? undefined
         : fetchFailed(
-            `java.net.ProtocolException: Unexpected status line: ${Buffer.from(line, "latin1")}`,
+            `java.net.ProtocolException: Unexpected status line: ${utf8(line)}`,
           ),
     // ChunkedSource.readChunkSize: okio's hex digits, then the line trimmed must be empty or
     // start with ";"; the line after a chunk's data is read whatever it holds.
@@ -181,12 +167,11 @@ const RULES: Record<Client, Rules> = {
             `java.net.ProtocolException: expected chunk size and optional extensions but was "${size ?? ""}${rest}"`,
           );
     },
-    end: () => "read",
+    end: "read",
     streamFailed: (error) => fetchFailed(error),
   },
   chromium: {
-    // ERR_RESPONSE_HEADERS_TOO_BIG: 256 KiB of each head, its line breaks counted as sent.
-    room: 256 * 1024,
+    // ERR_RESPONSE_HEADERS_TOO_BIG: each head's bytes, its line breaks counted as sent.
     roomEachHead: true,
     cost: (_text, bytes) => bytes,
     tooLarge: () =>
@@ -200,33 +185,25 @@ const RULES: Record<Client, Rules> = {
     // One length from identical values; differing ones are refused.
     length: (headers) => {
       const joined = headers.get("content-length");
-      const all = new Set(
-        joined?.split(",").map((v) => v.replace(/^[\t ]+|[\t ]+$/g, "")),
-      );
+      const all = new Set(joined?.split(",").map(withoutOws));
       const [value] = all;
-      if (all.size > 1) {
+      if (all.size > 1)
         return fetchFailed("net::ERR_RESPONSE_HEADERS_MULTIPLE_CONTENT_LENGTH");
-      }
       if (value === undefined) return -1;
       return /^\d+$/.test(value)
         ? digits(value)
         : new Unread("length", utf8(joined!));
     },
     noBody: BODYLESS,
-    refused: () => undefined,
     short: "net::ERR_CONTENT_LENGTH_MISMATCH",
     // HttpChunkedDecoder: a line of at most 16 KiB, the size before any ";" all hex digits, an
     // empty line after each chunk's data. Whether blanks around the size pass is not modelled.
     chunkLine: 16 * 1024,
     tooLong: chunkError,
     size: (line) => {
-      const size = line.split(";")[0];
-      const spaced = /^[\t ]*[0-9a-fA-F]+[\t ]*$/.test(size);
-      if (!/^[0-9a-fA-F]+$/.test(size))
-        return spaced ? undefined : chunkError();
-      return BigInt(`0x${size}`) < 2n ** 63n
-        ? Number(BigInt(`0x${size}`))
-        : chunkError();
+      const size = /^([\t ]*)([0-9a-fA-F]+)([\t ]*)$/.exec(line.split(";")[0]);
+      if (size && size[1] + size[3] !== "") return undefined;
+      return (size && fits(BigInt(`0x${size[2]}`))) ?? chunkError();
     },
     end: chunkError,
     // A stream whose frames break the length: Chromium's reading is not modelled.
@@ -234,83 +211,57 @@ const RULES: Record<Client, Rules> = {
   },
 };
 
-/** The socket's bytes, read by line or by count; it pauses the socket while much is waiting. */
-class Source {
-  private chunks: Buffer[] = [];
-  private size = 0;
-  private ended = false;
-  private failure: Error | null = null;
-  private wake: () => void = () => {};
+type Line = { bytes: Buffer; taken: number };
 
-  constructor(private socket: net.Socket) {
-    const woken = () => this.wake();
-    socket.on("data", (chunk: Buffer) => {
-      this.chunks.push(chunk);
-      this.size += chunk.length;
-      if (this.size > 1 << 16) socket.pause(); // the reader sets the pace
-      woken();
-    });
-    socket.on("end", () => ((this.ended = true), woken()));
-    socket.on("close", () => ((this.ended = true), woken()));
-    socket.on("error", (error) => ((this.failure = error), woken()));
+/** The socket's bytes, read by line or by count, as the reader asks for them. */
+class Source {
+  private held = Buffer.alloc(0);
+  private chunks: AsyncIterator<Buffer>;
+
+  constructor(socket: net.Socket) {
+    socket.on("error", () => undefined); // told through the iterator, or to nobody once it is done
+    this.chunks = socket[Symbol.asyncIterator]();
   }
 
   /** Waits for more bytes; false at the end of the stream. */
   private async more(): Promise<boolean> {
-    if (this.failure) throw this.failure;
-    if (this.ended) return false;
-    this.socket.resume();
-    await new Promise<void>((resolve) => (this.wake = resolve));
-    if (this.failure) throw this.failure;
-    return true;
-  }
-
-  private joined(): Buffer {
-    if (this.chunks.length > 1) this.chunks = [Buffer.concat(this.chunks)];
-    return this.chunks[0] ?? Buffer.alloc(0);
+    const { done, value } = await this.chunks.next();
+    if (!done) this.held = Buffer.concat([this.held, value]);
+    return !done;
   }
 
   private cut(length: number): Buffer {
-    const all = this.joined();
-    const taken = all.subarray(0, length);
-    this.chunks = length < all.length ? [all.subarray(length)] : [];
-    this.size -= length;
+    const taken = this.held.subarray(0, length);
+    this.held = this.held.subarray(length);
     return taken;
   }
 
-  /**
-   * One line without its LF or CR LF (a bare LF ends a line for both clients), and the bytes it
-   * took; null at the end, `tooLong` past `max` bytes without one.
-   */
-  async line(
-    max: number,
-    tooLong: () => Error,
-  ): Promise<{ bytes: Buffer; taken: number } | null> {
+  /** A line without its LF or CR LF (a bare LF ends one for both clients), and the bytes it took. */
+  async line(max: number, tooLong: () => Error): Promise<Line | null> {
     for (;;) {
-      const all = this.joined();
-      const at = all.indexOf(10);
+      const at = this.held.indexOf(10);
       if (at >= 0 && at <= max + 1) {
         const line = this.cut(at + 1);
-        const end = at > 0 && line[at - 1] === 13 ? at - 1 : at;
+        const end = line[at - 1] === 13 ? at - 1 : at;
         return { bytes: line.subarray(0, end), taken: at + 1 };
       }
-      if (all.length > max + 1) throw tooLong();
+      if (this.held.length > max + 1) throw tooLong();
       if (!(await this.more())) return null; // a line cut by the close is no line
     }
   }
 
   /** Up to `max` bytes as they come; null at the end. */
   async take(max: number): Promise<Buffer | null> {
-    while (this.size === 0) if (!(await this.more())) return null;
-    return this.cut(Math.min(max, this.size));
+    while (this.held.length === 0) if (!(await this.more())) return null;
+    return this.cut(Math.min(max, this.held.length));
   }
 }
-
-type Head = { status: number; statusText: string; headers: [string, string][] };
 
 /** RFC 9110's token, and a field value: visible bytes, SP and HTAB, no other control. */
 const FIELD =
   /^([!#$%&'*+\-.^_`|~0-9A-Za-z]+):[\t ]*([\t\x20-\x7e\x80-\xff]*?)[\t ]*$/;
+/** `1*HEXDIG [chunk-ext]`. */
+const CHUNK = /^([0-9a-fA-F]+)(?:[\t ]*;[\t\x20-\x7e\x80-\xff]*)?$/;
 const STATUS = /^HTTP\/1\.[01] (\d{3})(?: ([\t\x20-\x7e\x80-\xff]*))?$/;
 
 /** Reads one head, counting it against the client's room; `room.left` is what stays of it. */
@@ -333,8 +284,6 @@ async function readHead(
     if (text === "" && lines.length > 0) break;
     lines.push(line.bytes.toString("latin1"));
   }
-  const decode = (text = "") =>
-    Buffer.from(text, "latin1").toString(rules.decode);
   const status = STATUS.exec(lines[0]);
   if (status === null) {
     throw (
@@ -346,15 +295,13 @@ async function readHead(
     if (field === null) {
       throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
     }
-    return [field[1], decode(field[2])];
+    return [field[1], utf8(field[2], rules.decode)];
   });
-  return { status: Number(status[1]), statusText: decode(status[2]), headers };
+  const statusText = utf8(status[2], rules.decode);
+  return { status: Number(status[1]), statusText, headers };
 }
 
-/**
- * How the client delimits the body: no body, chunks, a length or the close. Both read chunked
- * before content-length (RFC 9112 6.3).
- */
+/** How the client delimits the body: none, chunks (first: RFC 9112 6.3), a length or the close. */
 function framingOf(
   rules: Rules,
   head: Head,
@@ -364,7 +311,7 @@ function framingOf(
   const length = rules.length(headers);
   if (length instanceof Error) throw length;
   if (rules.noBody(head.status, chunked || length >= 0)) return "none";
-  const refused = rules.refused(head.status, length);
+  const refused = rules.refused?.(head.status, length);
   if (refused) throw refused;
   return chunked ? "chunked" : length >= 0 ? length : "close";
 }
@@ -396,15 +343,18 @@ async function pump(
   if (framing !== "chunked")
     await copy(framing === "close" ? Infinity : +framing || 0);
   for (let index = 1; framing === "chunked"; index += 1) {
-    const size = chunkSize(rules, await line(), index);
+    // The grammar's size, or the client's reading of another line.
+    const text = await line();
+    const strict = CHUNK.exec(text);
+    const size =
+      (strict && fits(BigInt(`0x${strict[1]}`))) ??
+      rules.size?.(text) ??
+      new Unread("size", `chunk ${index}, "${utf8(text)}"`);
+    if (typeof size !== "number") throw size;
     if (size === 0) break;
     await copy(size);
-    const end = await line();
-    const broken =
-      end === ""
-        ? "read"
-        : (rules.end?.(end) ?? new Unread("end", `chunk ${index}`));
-    if (broken !== "read") throw broken;
+    const end = rules.end;
+    if ((await line()) !== "" && end !== "read") throw end();
   }
   while (framing === "chunked") {
     const trailer = await line();
@@ -413,20 +363,6 @@ async function pump(
       throw new Unread("line", `the trailer "${utf8(trailer)}"`);
   }
   out.end();
-}
-
-/** A chunk's size by `1*HEXDIG [chunk-ext]`, or the client's reading of another line. */
-function chunkSize(rules: Rules, line: string, index: number): number {
-  const strict = /^([0-9a-fA-F]+)(?:[\t ]*;[\t\x20-\x7e\x80-\xff]*)?$/.exec(
-    line,
-  );
-  if (strict !== null && BigInt(`0x${strict[1]}`) < 2n ** 63n) {
-    return Number(BigInt(`0x${strict[1]}`));
-  }
-  const read =
-    rules.size?.(line) ?? new Unread("size", `chunk ${index}, "${utf8(line)}"`);
-  if (typeof read === "number") return read;
-  throw read;
 }
 
 /** One GET over HTTP/2, where TLS agreed on "h2"; its head has no grammar left to break. */
@@ -457,14 +393,14 @@ function overHttp2(
             .flat()
             .map((one): [string, string] => [
               name,
-              Buffer.from(String(one), "latin1").toString(rules.decode),
+              utf8(String(one), rules.decode),
             ]),
         );
       const status = Number(answer[":status"]);
       // The same rules on the length as over HTTP/1.1; the frames delimit the body.
       const length = rules.length(headersOf(pairs));
       const refused =
-        length instanceof Error ? length : rules.refused(status, length);
+        length instanceof Error ? length : rules.refused?.(status, length);
       if (refused) return reject(refused);
       const body = new PassThrough();
       request.on("error", (error) => body.destroy(rules.streamFailed(error)));
@@ -487,7 +423,7 @@ export async function exchange(
   url: URL,
   headers: [string, string][],
   client: Client,
-  signal?: AbortSignal,
+  signal?: AbortSignal | null,
 ): Promise<WireAnswer> {
   signal?.throwIfAborted();
   const rules = RULES[client];
@@ -507,23 +443,20 @@ export async function exchange(
   socket.once("close", () => signal?.removeEventListener("abort", abort));
   try {
     if (secure) {
-      await new Promise((resolve, reject) =>
-        socket.once("secureConnect", resolve).once("error", reject),
-      );
+      await once(socket, "secureConnect");
       const tlsSocket = socket as tls.TLSSocket;
-      if (tlsSocket.alpnProtocol === "h2") {
+      if (tlsSocket.alpnProtocol === "h2")
         return await overHttp2(tlsSocket, url, headers, rules);
-      }
     }
     const source = new Source(socket);
     const lines = headers.map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(
       `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n${lines.join("")}\r\n`,
     );
-    const room = { left: rules.room };
+    const room = { left: ROOM };
     let head = await readHead(source, rules, room);
     for (let skipped = 0; rules.skips(head.status, skipped); skipped += 1) {
-      if (rules.roomEachHead) room.left = rules.room;
+      if (rules.roomEachHead) room.left = ROOM;
       head = await readHead(source, rules, room);
     }
     const framing = framingOf(rules, head);
