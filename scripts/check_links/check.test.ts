@@ -1213,6 +1213,14 @@ const WIRE: {
     exitCode: 2,
   },
   {
+    // Named after an object's own key: a coding neither platform knows, so the body goes on raw.
+    title: "a coding named constructor",
+    answer: bytes(HEAD, "content-encoding: constructor\r\n\r\n", LIST),
+    android: "works",
+    web: "works",
+    exitCode: 0,
+  },
+  {
     title: "identity, gzip",
     answer: bytes(HEAD, "content-encoding: identity, gzip\r\n\r\n", GZIP),
     android: "unusable",

@@ -19,13 +19,14 @@ export function phoneUndoes(lastContentEncoding: string | null): Coding | null {
   return /^(gzip|br|zstd)$/.test(coding) ? (coding as Coding) : null;
 }
 
-const CHROMIUM_CODINGS: Record<string, Coding> = {
-  gzip: "gzip",
-  "x-gzip": "gzip",
-  deflate: "deflate",
-  br: "br",
-  zstd: "zstd",
-};
+// A Map, so that a coding named after an object's own key ("constructor") is one it does not know.
+const CHROMIUM_CODINGS = new Map<string, Coding>([
+  ["gzip", "gzip"],
+  ["x-gzip", "gzip"],
+  ["deflate", "deflate"],
+  ["br", "br"],
+  ["zstd", "zstd"],
+]);
 
 /** The longest list of codings whose reading by Chromium the check knows. */
 const CHROMIUM_LIST = 2;
@@ -42,8 +43,8 @@ export function chromiumUndoes(contentEncoding: string | null): Coding[] {
   if (names.length > CHROMIUM_LIST || names.includes("identity")) {
     throw new Unread("coding", `content-encoding "${contentEncoding}"`);
   }
-  const codings = names.map((name) => CHROMIUM_CODINGS[name]);
-  return codings.includes(undefined as never) ? [] : codings.reverse();
+  const codings = names.map((name) => CHROMIUM_CODINGS.get(name));
+  return codings.includes(undefined) ? [] : (codings as Coding[]).reverse();
 }
 
 /** Thrown where this Node cannot undo what the platform undoes. */
