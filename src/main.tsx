@@ -12,6 +12,7 @@ import { resetStartUrl } from "./platform/start_url";
 import { within } from "./platform/timers";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
 import { leaveOutLateFonts, loadFonts } from "./platform/fonts";
+import { followReducedMotion } from "./platform/reduced_motion";
 import { ResultDialogHost } from "./views/dialog/result_dialog";
 import { AppStack } from "./navigation/app_stack";
 import { prepareScreen, preloadScreens, SCREENS } from "./views/screens";
@@ -74,6 +75,8 @@ const realPorts: StartUpPorts = {
     // is drawn for it.
     StatusBar.setBarStyle("dark-content");
     resetStartUrl();
+    // The phone answers later: asked now, the setting is known before a screen moves.
+    followReducedMotion();
   },
   // The entry has already asked for them: this is the same load.
   loadFonts: () => loadFonts(fontFiles),

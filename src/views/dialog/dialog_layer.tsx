@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { AccessibilityInfo, Modal } from "react-native";
 
 import type { DialogLayerProps } from "./dialog_layer_shared";
+import { useReducedMotion } from "../motion/use_reduced_motion";
 
 function tellTalkBack(label: string, card: DialogLayerProps["card"]) {
   AccessibilityInfo.announceForAccessibility(label);
@@ -22,6 +23,7 @@ export function DialogLayer({
   // takes its place while it stays open. Focus then moves to the card, so that the result is
   // read even where the window's own speech cut the announcement short.
   const shown = useRef(false);
+  const still = useReducedMotion();
   useEffect(() => {
     if (!open) shown.current = false;
     else if (shown.current) tellTalkBack(label, card);
@@ -31,7 +33,7 @@ export function DialogLayer({
     <Modal
       visible={open}
       transparent
-      animationType="fade"
+      animationType={still ? "none" : "fade"}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { useBrowserBackStep } from "../../navigation/app_stack";
 import { elementOf } from "../../platform/host_element";
+import { isReducedMotion } from "../../platform/reduced_motion";
 import type { DialogLayerProps } from "./dialog_layer_shared";
 
 // react-native-web's Modal mounts its content hidden and shows it one effect later, so a dialog
@@ -29,7 +30,8 @@ export function DialogLayer({
     const remove = () => {
       if (!gone) setPresent(false);
     };
-    if (!element?.animate) {
+    // With less motion asked for, the closed dialog goes at once.
+    if (!element?.animate || isReducedMotion()) {
       void Promise.resolve().then(remove);
     } else {
       const fade = element.animate([{ opacity: 1 }, { opacity: 0 }], {

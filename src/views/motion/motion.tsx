@@ -7,6 +7,8 @@ import type {
   MotionViewComponent,
 } from "./motion_shared";
 import { run } from "./native_motion";
+import { isReducedMotion } from "../../platform/reduced_motion";
+import { useReducedMotion } from "./use_reduced_motion";
 
 // Animations on a phone run on the native driver, off the JS thread, so a busy frame of React
 // work does not stutter them. The web variant beside this file uses the browser's own animations.
@@ -40,13 +42,18 @@ export function useEdgeScale(
       ],
     },
   }));
-  useEffect(() => run(value, edge, durationMs), [value, edge, durationMs]);
+  useEffect(() => {
+    // With less motion asked for, the box takes its new edge at once.
+    if (isReducedMotion()) value.setValue(edge);
+    else run(value, edge, durationMs);
+  }, [value, edge, durationMs]);
   return motion;
 }
 
 /**
  * Moves a row to the left by `period` every `durationMs`, without end, from the moment the period
  * is known; the row repeats with that period, so the jump back at each cycle's end is unseen.
+ * With less motion asked for, the row stands still at its start, where its text begins.
  */
 export function useEndlessScroll(
   row: RefObject<View | null>,
@@ -55,8 +62,10 @@ export function useEndlessScroll(
 ): MotionStyle {
   const [offset] = useState(() => new Animated.Value(0));
   const [style] = useState(() => ({ transform: [{ translateX: offset }] }));
+  const still = useReducedMotion();
   useEffect(() => {
-    if (period === null) return;
+    if (still) offset.setValue(0);
+    if (period === null || still) return;
     const loop = Animated.loop(
       Animated.timing(offset, {
         toValue: -period,
@@ -67,6 +76,6 @@ export function useEndlessScroll(
     );
     loop.start();
     return () => loop.stop();
-  }, [offset, period, durationMs]);
+  }, [offset, period, durationMs, still]);
   return style;
 }
