@@ -159,6 +159,7 @@ const ROWS = Array.from({ length: CARD_COUNT / ROW_LENGTH }, (_, row) =>
 const Board = memo(function Board({ board }: { board: GameBoard }) {
   return (
     <ImageBackground
+      testID="board"
       source={BACKGROUND_PICTURE}
       resizeMode="contain"
       style={styles.board}
