@@ -18,13 +18,12 @@ let systemSays: (reduced: boolean) => void = () => {
 
 beforeAll(async () => {
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
-  jest
-    .mocked(AccessibilityInfo.addEventListener)
-    .mockImplementation((name, handler) => {
-      if (name === "reduceMotionChanged")
-        systemSays = handler as (reduced: boolean) => void;
-      return { remove() {} };
-    });
+  // The overloads of addEventListener, one per event, are more than a mock's type can follow.
+  const listen = AccessibilityInfo.addEventListener as unknown as jest.Mock;
+  listen.mockImplementation((name: string, handler: typeof systemSays) => {
+    if (name === "reduceMotionChanged") systemSays = handler;
+    return { remove() {} };
+  });
   // As start-up does; the first answer comes a moment later.
   followReducedMotion();
   await Promise.resolve();
