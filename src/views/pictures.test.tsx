@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { act } from "react";
-import { StyleSheet } from "react-native";
+import { Image, StyleSheet } from "react-native";
 
 import { renderInStack } from "../../test/render_in_stack";
 import { fittedSize } from "../model/picture_fit";
@@ -120,4 +120,16 @@ test("the board's picture and a card's symbol are drawn at their own sizes, cent
     left: 10,
     top: 10,
   });
+});
+
+test("with Spin's picture lost, a drawn disc with its word takes its place, and it plays", () => {
+  jest.spyOn(random, "randomBelow").mockReturnValue(3);
+  renderInStack("Game", { Game: GamePage });
+  const spin = screen.getByTestId("spin-control");
+  fireEvent(within(spin).UNSAFE_getByType(Image), "error", {
+    nativeEvent: { error: "not found" },
+  });
+  expect(within(spin).getByTestId("spin-disc")).toHaveTextContent("SPIN");
+  fireEvent.press(spin);
+  expect(screen.getByTestId("score-box")).toHaveTextContent("0");
 });
