@@ -118,7 +118,7 @@ const VALUES: Row[] = [
   [
     "banner",
     "a copy of the announcement",
-    (page) => page.getByTestId("marquee").locator("div > div").first(),
+    (page) => page.getByTestId("marquee").locator(":scope > div > div").first(),
     { text: ANNOUNCEMENT, face: BOLD_FACE },
   ],
   [
@@ -303,7 +303,10 @@ const OPEN: Record<Screen, (page: Page) => Promise<void>> = {
     await expect
       .poll(async () => {
         await page.clock.runFor(1);
-        return page.getByTestId("marquee").locator("div > div").count();
+        return page
+          .getByTestId("marquee")
+          .locator(":scope > div > div")
+          .count();
       })
       .toBeGreaterThan(1);
   },
@@ -366,7 +369,7 @@ const extra: Partial<Record<Screen, (page: Page) => Promise<void>>> = {
     const level = (colour: string) => Number(colour.match(/\d+/)?.[0]);
     expect.soft(level(bar.background)).toBeLessThan(level(band.background));
     // The copies follow one another with 20 of empty band between them.
-    const copies = page.getByTestId("marquee").locator("div > div");
+    const copies = page.getByTestId("marquee").locator(":scope > div > div");
     const [first, second] = await Promise.all([
       drawn(copies.nth(0)),
       drawn(copies.nth(1)),
