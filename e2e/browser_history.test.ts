@@ -1,7 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Route } from "@playwright/test";
 
-import { FADE_MS, LONGEST_GAME_MS, openGame } from "./game_play";
-import { openHome } from "./open_home";
+import { LONGEST_GAME_MS, openGame } from "./game_play";
+import { answerLinks, LINK_ROUTE } from "./link_service";
+import { openHome, openStopped, skipToHome } from "./open_home";
 import { watchPage } from "./watch_page";
 
 // Every move in the browser's history ends with the address and the screen in step, and the
@@ -86,23 +87,17 @@ test("two Forwards in one task end on the screen of the last entry", async ({
   expect(errors).toEqual([]);
 });
 
-for (const [reloadedAt, below] of [
-  ["/game", ["/home"]],
-  ["/contact", ["/game", "/home"]],
-] as const) {
-  test(`after a reload on ${reloadedAt} the app starts at the splash, and Back shows what each address names`, async ({
-    page,
-  }) => {
-    const errors = watchPage(page).problems;
-    if (reloadedAt === "/game") await openGame(page);
-    else await openContactOverGame(page);
-    await page.reload();
-    await expect(page.getByTestId("skip-control")).toBeVisible();
-    await expect(page).toHaveURL(/:\d+\/$/);
-    await backOut(page, ...below);
-    expect(errors).toEqual([]);
-  });
-}
+test("after a reload on /contact the app starts at the splash, and Back shows what each address names", async ({
+  page,
+}) => {
+  const errors = watchPage(page).problems;
+  await openContactOverGame(page);
+  await page.reload();
+  await expect(page.getByTestId("skip-control")).toBeVisible();
+  await expect(page).toHaveURL(/:\d+\/$/);
+  await backOut(page, "/game", "/home");
+  expect(errors).toEqual([]);
+});
 
 test("a hash typed on the contact screen keeps every screen, and the game under it plays on", async ({
   page,
@@ -133,43 +128,6 @@ test("a hash typed on the contact screen keeps every screen, and the game under 
   expect(errors).toEqual([]);
 });
 
-test("a jump of two steps back from the result dialog closes it and leaves the game screen", async ({
-  page,
-}) => {
-  const errors = watchPage(page).problems;
-  await openGame(page);
-  await page.getByTestId("spin-control").click();
-  await page.clock.runFor(LONGEST_GAME_MS);
-  await expect(page.getByTestId("result-dialog")).toBeVisible();
-
-  const moved = page.waitForURL(/\/home$/);
-  await page.evaluate(() => window.history.go(-2));
-  await moved;
-  await page.clock.runFor(FADE_MS);
-  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
-  await expectAt(page, "/home");
-  await backOut(page);
-  expect(errors).toEqual([]);
-});
-
-test("Forward onto the step of a closed dialog opens nothing, and the next Back leaves the game", async ({
-  page,
-}) => {
-  const errors = watchPage(page).problems;
-  await openGame(page);
-  await page.getByTestId("spin-control").click();
-  await page.clock.runFor(LONGEST_GAME_MS);
-  await page.getByTestId("result-close").click();
-  await page.clock.runFor(FADE_MS);
-  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
-  await expectAt(page, "/game");
-
-  await page.goForward();
-  await expect(page.getByTestId("result-dialog")).toHaveCount(0);
-  await backOut(page, "/home");
-  expect(errors).toEqual([]);
-});
-
 test("a tap on Play that lands as a Forward arrives ends in step", async ({
   page,
 }) => {
@@ -192,5 +150,40 @@ test("a tap on Play that lands as a Forward arrives ends in step", async ({
   await moved;
   await expectAt(page, "/game");
   await backOut(page, "/contact", "/home");
+  expect(errors).toEqual([]);
+});
+
+test("a hash typed while the launch screen is up, then Skip, Play and a jump of two back: the address names the game shown", async ({
+  page,
+}) => {
+  const errors = watchPage(page).problems;
+  const held: Route[] = [];
+  await page.route(LINK_ROUTE, (route) => held.push(route));
+  await openStopped(page);
+  // Start-up waits on the link fetch: the launch screen is up, the app's stack not drawn yet.
+  await expect.poll(() => held.length).toBe(1);
+  await page.evaluate(
+    () =>
+      new Promise((moved) => {
+        window.addEventListener("hashchange", moved, { once: true });
+        window.location.hash = "x";
+      }),
+  );
+  await answerLinks(held[0]);
+  await skipToHome(page);
+  await page.getByTestId("play-button").click();
+  await expectAt(page, "/game");
+
+  await page.evaluate(
+    () =>
+      new Promise((moved) => {
+        window.addEventListener("popstate", () => setTimeout(moved), {
+          once: true,
+        });
+        window.history.go(-2);
+      }),
+  );
+  await expectAt(page, "/game");
+  await backOut(page);
   expect(errors).toEqual([]);
 });

@@ -39,6 +39,11 @@ export async function stopClock(page: Page) {
  */
 export async function openHome(page: Page) {
   await openStopped(page);
+  await skipToHome(page);
+}
+
+/** Runs the splash's countdown out on the stopped clock, then takes Skip to the home screen. */
+export async function skipToHome(page: Page) {
   const skip = page.getByTestId("skip-control");
   await expect(skip).toHaveText(skipLabel(WAIT_TICKS));
   await page.clock.runFor(COUNTDOWN_MS);

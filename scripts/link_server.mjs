@@ -11,7 +11,6 @@ import { Buffer } from "node:buffer";
 import { readFileSync } from "node:fs";
 import http from "node:http";
 import zlib from "node:zlib";
-import { createRequire } from "node:module";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 
@@ -22,12 +21,14 @@ const MODES = ["ok", "truncated", "short gzip", "short gzip cut"];
 const SAMPLE_FILE = fileURLToPath(
   new URL("../test/sample_links.json", import.meta.url),
 );
-const LINK_PATH = /^\/macros\/s\/[A-Za-z0-9_-]{72}\/exec$/;
-// Required: the end-to-end runner loads the app's TypeScript as CommonJS, whose names an ES
-// module's import finds only once something has required the file before.
-const { LINK_QUERY } = createRequire(import.meta.url)(
-  "../src/model/link_query.ts",
+// The app's query pairs, read as data: the same file the app bundles.
+const LINK_QUERY = JSON.parse(
+  readFileSync(
+    fileURLToPath(new URL("../src/model/link_query.json", import.meta.url)),
+    "utf8",
+  ),
 );
+const LINK_PATH = /^\/macros\/s\/[A-Za-z0-9_-]{72}\/exec$/;
 // The query exactly as the app writes it.
 const LINK_QUERY_TEXT = new URLSearchParams(LINK_QUERY).toString();
 const CORS = {

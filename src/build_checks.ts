@@ -1,5 +1,7 @@
-// Which link-service and privacy-page addresses a build may carry, judged by app.config.ts before
-// a build; apart from the app's settings, as the app itself never asks. A release talks to the
+// Which link-service and privacy-page addresses a build may carry, and which hosts count as local.
+// Three readers: app.config.ts judges a build's addresses before it starts, `npm start` picks the
+// local network's address for the phone, and the endpoint checker judges each redirect hop by the
+// same rule. Apart from the app's settings, as the app itself never asks. A release talks to the
 // real endpoint over https only; development and tests may use plain http to this machine or one
 // on the local network.
 const PRIVATE_HOST =

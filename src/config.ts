@@ -5,7 +5,7 @@
 export const LOCAL_LINK_PORT = 8787;
 
 /** The deployment id in the local link service's address; the service takes any id of its shape. */
-export const LOCAL_DEPLOYMENT_ID =
+const LOCAL_DEPLOYMENT_ID =
   "velunor-local-link-service-000000000000000000000000000000000000000000000";
 
 /** The local link service's address on `host` and `port`. */
@@ -23,6 +23,8 @@ export const config = {
   /**
    * Start-up's bound, so it never hangs: the link fetch ends after this long whatever the network
    * does, and the fonts are waited for as long. Raising it for a slow service holds both.
+   * public/index.html's `data-give-up-ms` must stay at least twice this, or a slow but good start
+   * is told it failed.
    */
   startUpBoundMs: 10000,
   /** The most of an answer's body the link fetch reads; a real answer is a few hundred bytes. */

@@ -19,7 +19,7 @@ export const SPIN_FRAMES_MS = 4500;
 // The countdown's ticks, the first at the first drawing.
 export const SKIP_DUE_MS = COUNTDOWN_MS;
 // From the tap on Play: the game screen's opening, then three spins after the Spin tap.
-export const PLAY_ROAD_MS = 6000;
+const PLAY_ROAD_MS = 6000;
 const LOAD_TIMEOUT_MS = 30_000;
 const FIND_TIMEOUT_MS = 5000;
 

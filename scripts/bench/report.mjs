@@ -8,9 +8,9 @@ import { THROTTLED } from "./browser.mjs";
 import { resultDueMs } from "../../src/model/game.ts";
 import { SKIP_DUE_MS, SPIN_FRAMES_MS } from "./measure.mjs";
 
-export const FIGURES_START =
+const FIGURES_START =
   "<!-- figures: written by npm run bench, which replaces everything down to the end mark -->";
-export const FIGURES_END = "<!-- end of figures -->";
+const FIGURES_END = "<!-- end of figures -->";
 
 const kb = (bytes) =>
   bytes == null ? "n/a" : `${(bytes / 1024).toFixed(1)} KB`;

@@ -12,12 +12,12 @@ import {
   type GameState,
   newGame,
   resultDueMs,
-  resultText,
   SPINS_PER_GAME,
   spin,
   spinMs,
   startGame,
 } from "./game";
+import { resultText } from "./game_result";
 
 interface Seen {
   winIndex: number;

@@ -1,20 +1,17 @@
 import { type GameCard, newGameCard } from "./game_card";
 
-// The result apart, so that the result dialog reads it without the rest of the game.
-export { isWin, resultText, WIN_SCORE } from "./game_result";
-
 export const CARD_COUNT = 16;
 export const SYMBOL_COUNT = 10;
 export const SPINS_PER_GAME = 10;
 /** Edge length of a dealt card's symbol box, in logical pixels. */
-export const CARD_SHOWN_SIZE = 60;
+const CARD_SHOWN_SIZE = 60;
 
-export const DEAL_PAUSE_MS = 500;
-export const WIN_PAUSE_MS = 300;
-export const HIGHLIGHT_PAUSE_MS = 100;
-export const POINT_PAUSE_MS = 100;
-export const SPIN_END_PAUSE_MS = 500;
-export const BETWEEN_SPINS_MS = 100;
+const DEAL_PAUSE_MS = 500;
+const WIN_PAUSE_MS = 300;
+const HIGHLIGHT_PAUSE_MS = 100;
+const POINT_PAUSE_MS = 100;
+const SPIN_END_PAUSE_MS = 500;
+const BETWEEN_SPINS_MS = 100;
 
 /** A spin without its points: the deal, the winning symbol, the frames and the pause at its end. */
 const SPIN_BASE_MS =

@@ -1,7 +1,7 @@
 // The marquee's endless row: copies of the announcement, each followed by an empty gap.
 
 export const MARQUEE_GAP = 20;
-export const MARQUEE_SPEED_PER_S = 20;
+const MARQUEE_SPEED_PER_S = 20;
 
 /** The distance after which the row repeats, for a text `textWidth` wide on one line. */
 export function marqueePeriod(textWidth: number): number {

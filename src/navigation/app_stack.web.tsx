@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -17,8 +16,13 @@ import type {
   ScreenName,
   UseBrowserBackStep,
 } from "./app_stack_shared";
-import { SCREEN_NAMES } from "./app_stack_shared";
-import { changeStack, firstStack } from "./screen_stack";
+import {
+  arrive,
+  changeStack,
+  firstStack,
+  PATHS,
+  type Entry,
+} from "./screen_stack";
 import { ScreenCovered } from "./screen_covered";
 
 // In a browser a small stack of our own: each pushed screen is a history entry, so the back
@@ -26,39 +30,6 @@ import { ScreenCovered } from "./screen_covered";
 // entry names the screens under it, so whatever entry the browser lands on (a step or a jump,
 // back or forward, or one from before a reload) the stack is made to match it: the screens it
 // shares with the stack from the bottom are kept, the rest made anew.
-
-const PATHS: Record<ScreenName, string> = {
-  Initial: "/",
-  Home: "/home",
-  Game: "/game",
-  Contact: "/contact",
-};
-
-/** A history entry of ours. */
-type Entry = {
-  /** The run of the app that wrote it; a reload starts another. */
-  run: string;
-  /** Its place in the history, counted from the run's first entry. */
-  at: number;
-  /** The screens on the stack there, bottom first. */
-  screens: readonly ScreenName[];
-  /** The back step a dialog borrowed. */
-  dialog?: true;
-};
-
-function readEntry(state: unknown): Entry | null {
-  if (typeof state !== "object" || state === null) return null;
-  const { run, at, screens, dialog } = state as Record<string, unknown>;
-  const isScreens =
-    Array.isArray(screens) &&
-    screens.length > 0 &&
-    screens.every((name) =>
-      (SCREEN_NAMES as readonly unknown[]).includes(name),
-    );
-  if (typeof run !== "string" || typeof at !== "number" || !isScreens)
-    return null;
-  return { run, at, screens, ...(dialog === true && { dialog }) };
-}
 
 const newRun = () =>
   `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
@@ -88,17 +59,12 @@ export function AppStack({
   const here = useRef<Entry>({ run, at: 0, screens: [first] });
   const dialog = useRef<OpenDialog | null>(null);
 
-  // A screen that loads late is shown only for the last tap that asked for one, and only if the
-  // stack has not moved since.
-  const shownStack = useRef(stack);
-  useLayoutEffect(() => {
-    shownStack.current = stack;
-  }, [stack]);
   const lastAsked = useRef<object | null>(null);
   /**
-   * Runs `move` at once if every screen it draws has loaded, else once they have, unless a later
-   * move (a tap or a step in the history) has been asked for since; a failed load leaves the
-   * stack as it is, and the next move asks again.
+   * Runs `move` at once if every screen it draws has loaded, else once they have. Every move,
+   * a tap's or a history step's, goes through here, so a late load moves the stack only if no
+   * move has been asked for since; a failed load leaves the stack as it is, and the next move
+   * asks again.
    */
   const whenLoaded = useCallback(
     (names: readonly ScreenName[], move: () => void) => {
@@ -135,16 +101,9 @@ export function AppStack({
       window.history.replaceState(here.current, "", PATHS[name]);
       change({ type: "replace", name });
     }
-    /** A tap's move, made once its screen has loaded, if the stack has not moved meanwhile. */
-    function whenPrepared(name: ScreenName, go: (name: ScreenName) => void) {
-      const tappedOn = shownStack.current;
-      whenLoaded([name], () => {
-        if (shownStack.current === tappedOn) go(name);
-      });
-    }
     return {
-      push: (name) => whenPrepared(name, push),
-      replace: (name) => whenPrepared(name, replace),
+      push: (name) => whenLoaded([name], () => push(name)),
+      replace: (name) => whenLoaded([name], () => replace(name)),
     };
   }, [run, whenLoaded]);
 
@@ -171,31 +130,27 @@ export function AppStack({
     document.title = title;
     window.history.replaceState(here.current, "", PATHS[first]);
     const onPop = () => {
+      const open = dialog.current;
       // The entry the browser stands on now: with moves in quick succession, an event's own
       // state may be one that has already been left.
-      const arrived = readEntry(window.history.state);
-      if (!arrived) {
-        // A step the app did not make, as a typed hash makes: the screens stay as they are.
-        const { at, screens } = here.current;
-        here.current = { run, at: at + 1, screens };
-        window.history.replaceState(here.current, "");
-        return;
-      }
-      const open = dialog.current;
-      const isOpenStep = open && arrived.run === run && arrived.at === open.at;
-      if (open && !isOpenStep) {
+      const arrival = arrive(
+        here.current,
+        window.history.state,
+        window.location,
+        open?.at ?? null,
+        run,
+      );
+      if (open && arrival.close) {
         dialog.current = null;
         open.onBack();
       }
-      here.current = { ...arrived, run };
-      // An entry from before a reload is this run's from now on.
-      if (arrived.run !== run) window.history.replaceState(here.current, "");
+      here.current = arrival.here;
+      if (arrival.rewrite)
+        window.history.replaceState(here.current, "", arrival.rewrite.url);
+      const names = arrival.place;
       // A step back after a reload may reach screens whose scripts have not come yet.
-      whenLoaded(arrived.screens, () =>
-        change({ type: "place", names: arrived.screens }),
-      );
-      // The step of a dialog that has closed: there is nothing to show there.
-      if (arrived.dialog && !isOpenStep) window.history.back();
+      if (names) whenLoaded(names, () => change({ type: "place", names }));
+      if (arrival.back) window.history.back();
     };
     window.addEventListener("popstate", onPop);
     onReady();

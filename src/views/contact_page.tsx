@@ -21,7 +21,7 @@ import { SHADOW, text, WHITE } from "./theme";
 /** The links that this opening of the screen offers; "" hides its button. */
 export type ContactLinks = { telegramLink: string; viberLink: string };
 
-export const NO_LINKS: ContactLinks = { telegramLink: "", viberLink: "" };
+const NO_LINKS: ContactLinks = { telegramLink: "", viberLink: "" };
 
 export type LoadDataPorts = {
   getLink: () => Promise<void>;
@@ -46,7 +46,7 @@ export async function loadData(ports: LoadDataPorts): Promise<void> {
 }
 
 export const SUPPORTED_BY = "ဤ အက်ပ်ကို Velunorမှ ပံ့ပိုးပေးထားပါသည်။";
-export const HOW_TO_JOIN =
+const HOW_TO_JOIN =
   "Velunor ဆော့ကစားလိုပါက အောက်ပါ telegram သို့မဟုတ် viber တို့မှတစ်ဆင့် အကောင့်ဖွင့် ဆော့ကစားနိုင်ပါသည်။";
 
 // The messengers' blue and purple, deep enough for the white bold labels to read at 4.5:1 or

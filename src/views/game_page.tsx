@@ -30,7 +30,7 @@ import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
 
 /** How long a card takes to change its size and picture. */
-export const CARD_CHANGE_MS = 500;
+const CARD_CHANGE_MS = 500;
 
 const CAPTION = "Get 30 score and win the game!!";
 
@@ -255,7 +255,6 @@ export const WinCard = memo(function WinCard({
   );
 });
 
-/** A corner tile's content: the winning symbol. */
 function CornerSymbol({ board }: { board: GameBoard }) {
   const winIndex = useGameValue(board, (g) => g.winIndex);
   return <WinCard imageIndex={winIndex} />;

@@ -6,10 +6,9 @@ import { renderInStack } from "../../test/render_in_stack";
 import { GamePage } from "./game_page";
 import { HomePage } from "./home_page";
 import { openResultDialog, ResultDialogHost } from "./dialog/result_dialog";
+import { FONT_BOLD } from "./font_names";
 
 // Colours, sizes and faces that the phone draws, at rest and under a finger.
-
-const BOLD = "NotoSansMyanmar-Bold";
 
 type Where = "home" | "game" | "dialog";
 
@@ -79,14 +78,14 @@ test.each<Row>([
   [
     "the contact widget's label",
     "home",
-    { fontFamily: BOLD, fontSize: 18 },
+    { fontFamily: FONT_BOLD, fontSize: 18 },
     null,
     { text: ">>>  အကောင့်ဖွင့်ရန်  <<<" },
   ],
   [
     "the caption",
     "game",
-    { fontFamily: BOLD, color: "#FFFFFF" },
+    { fontFamily: FONT_BOLD, color: "#FFFFFF" },
     null,
     { text: "Get 30 score and win the game!!" },
   ],
@@ -114,7 +113,7 @@ test.each<Row>([
   [
     "Close's label",
     "dialog",
-    { color: "#6750A4", fontFamily: BOLD },
+    { color: "#6750A4", fontFamily: FONT_BOLD },
     null,
     { text: "Close" },
   ],

@@ -77,16 +77,13 @@ function loadedScreen(name: ScreenName): ComponentType {
   return screen;
 }
 
-/** The screen drawn for each name on the stack; the stack draws one only once it is prepared. */
-export const SCREENS: Record<ScreenName, ComponentType> = {
+const drawn: Partial<Record<ScreenName, ComponentType>> = {
   Initial: InitialPage,
-  get Home() {
-    return loadedScreen("Home");
-  },
-  get Game() {
-    return loadedScreen("Game");
-  },
-  get Contact() {
-    return loadedScreen("Contact");
-  },
 };
+for (const name of Object.keys(LOADERS) as (keyof typeof LOADERS)[])
+  Object.defineProperty(drawn, name, {
+    enumerable: true,
+    get: () => loadedScreen(name),
+  });
+/** The screen drawn for each name on the stack; the stack draws one only once it is prepared. */
+export const SCREENS = drawn as Record<ScreenName, ComponentType>;
