@@ -3,6 +3,7 @@ import { act } from "react";
 import { Image, StyleSheet } from "react-native";
 
 import { renderInStack } from "../../test/render_in_stack";
+import { ContactLinkStore } from "../controller/get_links";
 import { fittedSize } from "../model/picture_fit";
 import * as random from "../platform/random";
 import { ContactPage } from "./contact_page";
@@ -75,8 +76,15 @@ function drawnPicture(testID: string) {
   return { width: style.width, height: style.height, box };
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Lists at hand, so the contact screen fetches nothing.
+  ContactLinkStore.telegramLinks = "tg://resolve?domain=velunor";
+  ContactLinkStore.viberLinks = "viber://chat?number=1";
+});
 afterEach(() => {
+  ContactLinkStore.telegramLinks = "";
+  ContactLinkStore.viberLinks = "";
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
