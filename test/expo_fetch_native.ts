@@ -9,8 +9,11 @@
 // - "accept-encoding: zstd, br, gzip" unless the caller sets one, and exactly those three undone
 //   natively whatever was asked, their content-encoding and content-length dropped (the rule
 //   that the link check shares, scripts/check_links/decoding.ts);
-// - the answer framed and its head limited as OkHttp does (scripts/check_links/wire.ts): chunks
-//   before content-length, the last content-length line, one "100 Continue" skipped;
+// - the answer framed and its head read as OkHttp does, by the check's own reading of the wire
+//   (scripts/check_links/wire.ts): chunks before content-length, the last content-length line,
+//   one "100 Continue" skipped, the head's bytes as UTF-8, OkHttp's failures on a bad status line
+//   or chunk size; where the check knows no OkHttp reading of a break in HTTP's grammar, the
+//   request fails with its UnreadAnswer, so that no test rests on a reading nobody checked;
 // - a read error outside streaming is overwritten by "completed" (`resetOutcome`);
 // - with credentials "include", one cookie jar for the whole app;
 // - the native texts of an error: a refused connection, a close before the status line, a body

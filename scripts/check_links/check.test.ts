@@ -1,5 +1,6 @@
 import { execFile, execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import http2 from "node:http2";
 import https from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import os from "node:os";
@@ -982,6 +983,341 @@ const CASES: Case[] = [
   },
 ];
 
+/** An answer's every byte, status line included, ended by the close. */
+const bytes =
+  (...parts: (string | Buffer)[]): Answer =>
+  (_request, response) =>
+    void (response.socket as Socket).end(
+      Buffer.concat(parts.map((part) => Buffer.from(part))),
+    );
+
+const HEAD = `HTTP/1.1 200 OK\r\n${LIST_HEAD.join("\r\n")}\r\n`;
+/** The list in chunks of `sizeLine`, the line after its data `end`, then trailers. */
+const chunks = (sizeLine: string, end = "") =>
+  bytes(
+    HEAD,
+    "transfer-encoding: chunked\r\n\r\n",
+    `${sizeLine}\r\n${LIST}\r\n`.replace(`${LIST}\r\n`, `${LIST}${end}\r\n`),
+    "0\r\nx-trailer: t\r\n\r\n",
+  );
+const SIZE = LIST.length.toString(16);
+const GZIP = zlib.gzipSync(LIST);
+const BAD_CRC = Buffer.from(GZIP);
+BAD_CRC[BAD_CRC.length - 8] ^= 1;
+const lengthLine = (line: string) => bytes(HEAD, `${line}\r\n\r\n`, LIST);
+/** A redirect whose head holds `lines`, to the list at /next. */
+const moved =
+  (...lines: (string | Buffer)[]): Answer =>
+  (request, response) => {
+    if (/^\/(next|caf%C3%A9\/)$/.test(request.url ?? ""))
+      return json(LIST)(request, response);
+    bytes(
+      "HTTP/1.1 302 Found\r\n",
+      `${LIST_HEAD[0]}\r\n`,
+      ...lines,
+      "content-length: 0\r\n\r\n",
+    )(request, response);
+  };
+
+/**
+ * Answers read by HTTP's grammar. Where one breaks it, each platform gets the reading of its own
+ * client's rule where the check has one, and otherwise "unknown", which names the rule.
+ */
+const WIRE: {
+  title: string;
+  answer: Answer;
+  android: LinkReport["verdict"];
+  web: LinkReport["verdict"];
+  exitCode: 0 | 1 | 2 | 3;
+  /** A note either platform's verdict carries. */
+  note?: RegExp;
+}[] = [
+  // Well-formed answers, read alike.
+  {
+    title: "chunks with an extension and a trailer",
+    answer: chunks(`${SIZE};x=1`),
+    android: "works",
+    web: "works",
+    exitCode: 0,
+  },
+  {
+    title: "HTTP/1.0, read to the close",
+    answer: bytes(
+      "HTTP/1.0 200 OK\r\n",
+      `${LIST_HEAD.join("\r\n")}\r\n\r\n`,
+      LIST,
+    ),
+    android: "works",
+    web: "works",
+    exitCode: 0,
+  },
+  {
+    title: "one 100 Continue first",
+    answer: bytes("HTTP/1.1 100 Continue\r\n\r\n", HEAD, "\r\n", LIST),
+    android: "works",
+    web: "works",
+    exitCode: 0,
+  },
+  {
+    title: "a length of digits too large, read to the close",
+    answer: lengthLine("content-length: 99999999999999999999"),
+    android: "works",
+    web: "works",
+    exitCode: 0,
+  },
+  {
+    // 259,600 bytes of head as sent; Chromium counts each line break as it came.
+    title: "a 255 KB head of lines ended by a bare LF",
+    answer: bytes(
+      HEAD.replaceAll("\r\n", "\n"),
+      Array.from(
+        { length: 11800 },
+        (_, i) => `x-pad-${String(i).padStart(5, "0")}: vvvvvvvv\n`,
+      ).join(""),
+      "\n",
+      LIST,
+    ),
+    android: "works",
+    web: "works",
+    exitCode: 0,
+  },
+  {
+    // The phone counts characters of the head's lines, Chromium bytes: three to a Myanmar letter.
+    title: "a 300 KB head of Myanmar text in three lines",
+    answer: bytes(
+      HEAD,
+      `x-text: ${"\u1000".repeat(33000)}\r\n`.repeat(3),
+      "\r\n",
+      LIST,
+    ),
+    android: "works",
+    web: "unusable",
+    exitCode: 1,
+    note: /ERR_RESPONSE_HEADERS_TOO_BIG/,
+  },
+  {
+    // ...though each line must end within the room's count in bytes.
+    title: "a 300 KB head of Myanmar text in one line",
+    answer: bytes(HEAD, `x-text: ${"\u1000".repeat(100000)}\r\n\r\n`, LIST),
+    android: "unusable",
+    web: "unusable",
+    exitCode: 2,
+    note: /EOFException/,
+  },
+  // Chunk sizes, and the line after a chunk's data.
+  ...["0x5b", "+5b", "5bzz"].map((line) => ({
+    title: `a chunk size of ${line}`,
+    answer: chunks(line === "0x5b" ? "0x" + SIZE : line.replace("5b", SIZE)),
+    android: "unusable" as const,
+    web: "unusable" as const,
+    exitCode: 2 as const,
+    note: /expected chunk size and optional extensions/,
+  })),
+  {
+    title: "a blank before the chunk size",
+    answer: chunks(` ${SIZE}`),
+    android: "unusable",
+    web: "unknown",
+    exitCode: 2,
+    note: /unknown: .*a chunk size other than hex digits/,
+  },
+  {
+    title: "a chunk size over 63 bits, refused at once",
+    answer: chunks("ffffffffffffffff"),
+    android: "unusable",
+    web: "unusable",
+    exitCode: 2,
+    note: /ERR_INVALID_CHUNKED_ENCODING/,
+  },
+  {
+    title: "junk where the line break after a chunk goes",
+    answer: chunks(SIZE, "junk"),
+    android: "works",
+    web: "unusable",
+    exitCode: 1,
+    note: /ERR_INVALID_CHUNKED_ENCODING/,
+  },
+  {
+    title: "a 20 KB chunk extension",
+    answer: chunks(`${SIZE};x=${"y".repeat(20000)}`),
+    android: "works",
+    web: "unusable",
+    exitCode: 1,
+  },
+  // Status lines: OkHttp's parse is strict; Chromium's leniency is not modelled.
+  ...[
+    ["a blank line before the status line", "\r\n" + HEAD],
+    ["a lower-case version", HEAD.replace("HTTP", "http")],
+    ["two spaces before the status", HEAD.replace(" 200", "  200")],
+  ].map(([title, head]) => ({
+    title,
+    answer: bytes(head, "\r\n", LIST),
+    android: "unusable" as const,
+    web: "unknown" as const,
+    exitCode: 2 as const,
+    note: /Unexpected status line|unknown: a status line other than/,
+  })),
+  // Header lines outside the grammar: neither client's reading is modelled.
+  ...[
+    "content-length: 91\u000b",
+    "content-length : 91",
+    "x-nul: a\u0000b",
+    " folded",
+    "no colon",
+    ": a value without a name",
+  ].map((line) => ({
+    title: `the header line ${JSON.stringify(line)}`,
+    answer: lengthLine(line),
+    android: "unknown" as const,
+    web: "unknown" as const,
+    exitCode: 3 as const,
+    note: /unknown: the answer breaks HTTP's grammar .*a header line other than a token.*, at header line 3/,
+  })),
+  // Codings, judged before any decoder is made.
+  {
+    title: "two gzip members",
+    answer: bytes(
+      HEAD,
+      "content-encoding: gzip\r\n\r\n",
+      zlib.gzipSync(LIST.slice(0, 40)),
+      zlib.gzipSync(LIST.slice(40)),
+    ),
+    android: "unusable",
+    web: "unusable",
+    exitCode: 2,
+    note: /gzip finished without exhausting source/,
+  },
+  {
+    title: "a gzip with a wrong CRC",
+    answer: bytes(HEAD, "content-encoding: gzip\r\n\r\n", BAD_CRC),
+    android: "unusable",
+    web: "works",
+    exitCode: 2,
+  },
+  {
+    title: "deflate over a gzip body",
+    answer: bytes(HEAD, "content-encoding: deflate\r\n\r\n", GZIP),
+    android: "unusable",
+    web: "unusable",
+    exitCode: 2,
+  },
+  {
+    title: "raw deflate",
+    answer: bytes(
+      HEAD,
+      "content-encoding: deflate\r\n\r\n",
+      zlib.deflateRawSync(LIST),
+    ),
+    android: "unusable",
+    web: "works",
+    exitCode: 2,
+  },
+  {
+    title: "identity, gzip",
+    answer: bytes(HEAD, "content-encoding: identity, gzip\r\n\r\n", GZIP),
+    android: "unusable",
+    web: "unknown",
+    exitCode: 2,
+    note: /naming identity/,
+  },
+  {
+    title: "br 87,000 times in a 261 KB header",
+    answer: bytes(
+      HEAD,
+      `content-encoding: ${Array(87000).fill("br").join(",")}\r\n\r\n`,
+      zlib.brotliCompressSync(LIST),
+    ),
+    android: "unusable",
+    web: "unknown",
+    exitCode: 2,
+    note: /more than 2 codings/,
+  },
+  // Statuses with no body, or a short one.
+  {
+    title: "a 204 with a length",
+    answer: bytes(
+      "HTTP/1.1 204 No Content\r\ncontent-length: 91\r\n\r\n",
+      LIST,
+    ),
+    android: "unusable",
+    web: "unusable",
+    exitCode: 2,
+    note: /HTTP 204 had non-zero Content-Length: 91/,
+  },
+  {
+    title: "a 304",
+    answer: bytes("HTTP/1.1 304 Not Modified\r\n\r\n"),
+    android: "unusable",
+    web: "unusable",
+    exitCode: 2,
+  },
+  {
+    title: "a 103, then the answer",
+    answer: bytes(
+      "HTTP/1.1 103 Early Hints\r\nlink: </a>\r\n\r\n",
+      HEAD,
+      "\r\n",
+      LIST,
+    ),
+    android: "unusable",
+    web: "works",
+    exitCode: 2,
+  },
+  {
+    title: "a body shorter than its length",
+    answer: lengthLine("content-length: 200"),
+    android: "unusable",
+    web: "unusable",
+    exitCode: 2,
+    note: /ERR_CONTENT_LENGTH_MISMATCH/,
+  },
+  // Locations as each platform reads the head's bytes.
+  {
+    title: "a UTF-8 location",
+    answer: moved("location: /café/\r\n"),
+    android: "works",
+    web: "works",
+    exitCode: 0,
+  },
+  {
+    title: "a location line twice",
+    answer: moved("location: /next\r\n", "location: /next\r\n"),
+    android: "works",
+    web: "works",
+    exitCode: 0,
+  },
+  {
+    title: "two different locations",
+    answer: moved("location: /next\r\n", "location: /next2\r\n"),
+    android: "unusable",
+    web: "unusable",
+    exitCode: 2,
+    note: /ERR_RESPONSE_HEADERS_MULTIPLE_LOCATION/,
+  },
+];
+
+test.each(WIRE)(
+  "reads $title by the grammar: Android $android, web $web, exit $exitCode",
+  async ({ answer, android, web, exitCode, note }) => {
+    service.answer = answer;
+    const report = await checkLinks(`${service.origin}${EXEC_PATH}`);
+    const { platforms } = report;
+    expect([
+      platforms.android.verdict,
+      platforms.web.verdict,
+      report.exitCode,
+    ]).toEqual([android, web, exitCode]);
+    if (note) {
+      expect([
+        ...platforms.android.notes,
+        ...platforms.web.notes,
+      ]).toContainEqual(expect.stringMatching(note));
+    }
+    // Neither waited for the time bound.
+    expect(formatReport(report)).not.toMatch(/within \d+ ms/);
+  },
+);
+
 function serviceUrlOf(testCase: Case): string {
   if (testCase.answer === "dead port") return deadUrl;
   service.answer = testCase.answer;
@@ -1080,6 +1416,9 @@ function sh(
 describe("the command through npm", () => {
   let server: https.Server;
   let httpsOrigin: string;
+  /** An https service that speaks only HTTP/2, and lets only PAGE's pages read its answer. */
+  let h2Server: http2.Http2SecureServer;
+  let h2Origin: string;
   let certFile: string;
   let dir: string;
 
@@ -1098,17 +1437,28 @@ describe("the command through npm", () => {
       ],
       { stdio: "ignore" },
     );
-    // An https endpoint that redirects to plain http, which a release phone refuses.
-    server = https.createServer(
-      { key: readFileSync(keyFile), cert: readFileSync(certFile) },
-      (_request, response) => {
-        response.writeHead(302, {
-          ...CORS,
-          location: `${service.origin}${EXEC_PATH}`,
-        });
-        response.end();
-      },
+    const keys = { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+    h2Server = http2.createSecureServer(keys, (_request, response) => {
+      response.writeHead(200, {
+        "content-type": JSON_TYPE,
+        "access-control-allow-origin": PAGE,
+      });
+      response.end(LIST);
+    });
+    await new Promise<void>((resolve) =>
+      h2Server.listen(0, "127.0.0.1", resolve),
     );
+    h2Origin = `https://127.0.0.1:${(h2Server.address() as AddressInfo).port}`;
+    // An https endpoint over HTTP/1.1 that answers under /good and otherwise redirects to plain
+    // http, which a release phone refuses.
+    server = https.createServer(keys, (request, response) => {
+      if (request.url?.startsWith("/good")) return good()(request, response);
+      response.writeHead(302, {
+        ...CORS,
+        location: `${service.origin}${EXEC_PATH}`,
+      });
+      response.end();
+    });
     await new Promise<void>((resolve) =>
       server.listen(0, "127.0.0.1", resolve),
     );
@@ -1116,6 +1466,7 @@ describe("the command through npm", () => {
   });
 
   afterAll(async () => {
+    await new Promise((resolve) => h2Server.close(resolve));
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
     rmSync(dir, { recursive: true, force: true });
@@ -1163,6 +1514,42 @@ describe("the command through npm", () => {
       exitCode: 2,
     });
   }, 120000); // five runs of npm and tsx on a machine that may be busy
+
+  test.each([
+    ["over HTTP/1.1", () => `${httpsOrigin}/good${EXEC_PATH}`, "", 0, "works"],
+    [
+      "over HTTP/2 only",
+      () => `${h2Origin}${EXEC_PATH}`,
+      ` --web-origin ${PAGE}`,
+      0,
+      "works",
+    ],
+    // The answer allows PAGE alone, so the page's origin must reach the browser's run.
+    [
+      "over HTTP/2, the page's origin unnamed",
+      () => `${h2Origin}${EXEC_PATH}`,
+      "",
+      1,
+      "unusable",
+    ],
+  ] as const)(
+    "reads an https service %s as both platforms do",
+    async (_how, url, flags, exitCode, web) => {
+      const run = await sh(
+        `npm run -s check-links -- ${url()} --json${flags}`,
+        {
+          NODE_EXTRA_CA_CERTS: certFile,
+        },
+      );
+      const report = JSON.parse(run.stdout) as LinkReport;
+      expect([
+        run.code,
+        report.platforms.android.verdict,
+        report.platforms.web.verdict,
+      ]).toEqual([exitCode, "works", web]);
+    },
+    60000,
+  );
 
   test.each<{
     title: string;

@@ -67,13 +67,13 @@ type Answers = FetchRun["answers"];
 function responseOf(
   url: string,
   wire: WireAnswer,
-  codings: Coding[],
+  codings: () => Coding[],
   strict: boolean,
   headers: [string, string][],
 ): Response {
   let decoders;
   try {
-    decoders = codings.map((coding) => decoderOf(coding, strict));
+    decoders = codings().map((coding) => decoderOf(coding, strict));
   } catch (error) {
     wire.body.destroy(); // lets the socket go
     throw error;
@@ -124,7 +124,7 @@ function phoneFetch(tried: string[]) {
         : wire.headers.filter(
             ([name]) => !/^content-(encoding|length)$/i.test(name),
           );
-    return responseOf(input, wire, coding ? [coding] : [], true, kept);
+    return responseOf(input, wire, () => (coding ? [coding] : []), true, kept);
   };
 }
 
@@ -157,14 +157,25 @@ function browserFetch(origin: string, hops: Answers) {
       );
       const headers = headersOf(wire.headers);
       hops.push({ url: url.href, status: wire.status, headers, origin: sent });
-      const location = headers.get("location");
-      if (!REDIRECTS.has(wire.status) || location === null) {
-        const codings = chromiumUndoes(headers.get("content-encoding"));
+      const locations = new Set(headers.all("location"));
+      if (!REDIRECTS.has(wire.status) || locations.size === 0) {
+        const codings = () => chromiumUndoes(headers.get("content-encoding"));
         return responseOf(url.href, wire, codings, false, wire.headers);
       }
       wire.body.destroy();
+      if (locations.size > 1) {
+        throw fetchFailed("net::ERR_RESPONSE_HEADERS_MULTIPLE_LOCATION");
+      }
       if (redirects === 20) throw fetchFailed("net::ERR_TOO_MANY_REDIRECTS");
-      const next = new URL(location, url);
+      // The header's bytes, those past ASCII percent-encoded as they came.
+      const [location] = locations;
+      const next = new URL(
+        location.replace(
+          /[\x80-\xff]/g,
+          (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+        ),
+        url,
+      );
       if ((next.username || next.password) && next.origin !== origin) {
         throw fetchFailed("a redirect to an address with credentials");
       }

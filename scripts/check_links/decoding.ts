@@ -1,7 +1,10 @@
 // Which content-encodings the phone and the browser undo, and how strictly. Shared by the check
 // and by the stand-in for the phone's native fetch in the tests, so that the rule is written once.
+// A list of codings is judged by its length and names before any decoder is made.
+import { Transform } from "node:stream";
 import zlib from "node:zlib";
-import type { Transform } from "node:stream";
+
+import { Unread } from "./wire";
 
 export type Coding = "gzip" | "deflate" | "br" | "zstd";
 
@@ -26,15 +29,21 @@ const CHROMIUM_CODINGS: Record<string, Coding> = {
   zstd: "zstd",
 };
 
+/** The longest list of codings whose reading by Chromium the check knows. */
+const CHROMIUM_LIST = 2;
+
 /**
  * Chromium's: every coding of the joined header, undone last first; a list holding one it does not
- * know is handed on raw as a whole.
+ * know is handed on raw as a whole. Longer lists, and "identity" in one, are not modelled.
  */
 export function chromiumUndoes(contentEncoding: string | null): Coding[] {
   const names = (contentEncoding ?? "")
-    .split(",")
-    .map((name) => name.trim().toLowerCase())
-    .filter((name) => name !== "" && name !== "identity");
+    .split(",", CHROMIUM_LIST + 2)
+    .map((name) => name.replace(/^[\t ]+|[\t ]+$/g, "").toLowerCase())
+    .filter((name) => name !== "");
+  if (names.length > CHROMIUM_LIST || names.includes("identity")) {
+    throw new Unread("coding", `content-encoding "${contentEncoding}"`);
+  }
   const codings = names.map((name) => CHROMIUM_CODINGS[name]);
   return codings.includes(undefined as never) ? [] : codings.reverse();
 }
@@ -47,15 +56,144 @@ export class NodeCannotUndo extends Error {
   }
 }
 
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  for (let k = 0; k < 8; k += 1) n = n & 1 ? 0xedb88320 ^ (n >>> 1) : n >>> 1;
+  return n >>> 0;
+});
+
+function crc32(crc: number, bytes: Buffer): number {
+  let c = ~crc;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/** The length of a gzip member's header at the start of `bytes`; -1 while it has not all come. */
+function gzipHeader(bytes: Buffer): number {
+  if (bytes.length >= 2 && (bytes[0] !== 0x1f || bytes[1] !== 0x8b)) {
+    throw new Error(
+      `not gzip: it starts 0x${bytes.subarray(0, 2).toString("hex")}`,
+    );
+  }
+  if (bytes.length < 10) return -1;
+  const flags = bytes[3];
+  let at = 10;
+  if (flags & 4)
+    at = bytes.length < 12 ? Infinity : 12 + bytes.readUInt16LE(10);
+  for (const flag of [8, 16]) {
+    if (!(flags & flag) || at >= bytes.length) continue;
+    const zero = bytes.indexOf(0, at);
+    at = zero < 0 ? Infinity : zero + 1;
+  }
+  if (flags & 2) at += 2;
+  return at <= bytes.length ? at : -1;
+}
+
+type Inflater = zlib.Inflate | zlib.InflateRaw;
+
+/**
+ * A decoder that makes its inflater once `start` has what it needs of the first bytes (the
+ * inflater, and where its input begins), and hands what follows the inflater's end to `after`.
+ */
+function inflating(
+  start: (bytes: Buffer) => { inflater: Inflater; at: number } | null,
+  after: (rest: Buffer, ended: boolean) => Error | null = () => null,
+  data: (bytes: Buffer) => void = () => {},
+): Transform {
+  let first = Buffer.alloc(0);
+  let inflater: Inflater | null = null;
+  let pending = Buffer.alloc(0); // fed to the inflater and not yet taken by it
+  let taken = 0; // what it had taken when `pending` began
+  let rest: Buffer | null = null; // what follows its end, once it has ended
+  const out: Transform = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (rest !== null) {
+        rest = Buffer.concat([rest, chunk]).subarray(0, 9); // past 8, the count is all it needs
+        return done(after(rest, false));
+      }
+      if (inflater === null) {
+        first = Buffer.concat([first, chunk]);
+        let started;
+        try {
+          started = start(first);
+        } catch (error) {
+          return done(error as Error);
+        }
+        if (started === null) return done();
+        const it = (inflater = started.inflater);
+        chunk = first.subarray(started.at);
+        it.on("data", (bytes: Buffer) => (data(bytes), out.push(bytes)));
+        it.on("error", (error) => out.destroy(error));
+        it.on("end", () => (rest = pending.subarray(it.bytesWritten - taken)));
+      }
+      const it = inflater;
+      pending = Buffer.concat([pending, chunk]);
+      it.write(chunk, () => {
+        if (rest === null) {
+          pending = pending.subarray(it.bytesWritten - taken);
+          taken = it.bytesWritten;
+        }
+        done();
+      });
+    },
+    flush(done) {
+      if (inflater === null) return done(new Error("unexpected end of file"));
+      if (rest !== null) return done(after(rest, true));
+      inflater.once("end", () => done(after(rest!, true))).end();
+    },
+  });
+  return out;
+}
+
+const LENIENT = { finishFlush: zlib.constants.Z_SYNC_FLUSH };
+
+/**
+ * One gzip member over a raw inflater. Strict, as okio's GzipSource: its CRC and size are checked
+ * and nothing may follow it. Lenient, as Chromium's GzipSourceStream: a cut stream keeps what came,
+ * the trailer is not read and what follows the member is dropped.
+ */
+function gunzip(strict: boolean): Transform {
+  let crc = 0;
+  let size = 0;
+  const start = (bytes: Buffer) => {
+    const at = gzipHeader(bytes);
+    const inflater = zlib.createInflateRaw(strict ? {} : LENIENT);
+    return at < 0 ? null : { inflater, at };
+  };
+  const after = (rest: Buffer, ended: boolean) => {
+    if (!strict || (!ended && rest.length <= 8)) return null;
+    if (rest.length > 8)
+      return new Error("gzip finished without exhausting source");
+    if (rest.length < 8) return new Error("unexpected end of file");
+    const sums =
+      rest.readUInt32LE(0) === crc && rest.readUInt32LE(4) === size % 2 ** 32;
+    return sums ? null : new Error("gzip CRC or ISIZE mismatch");
+  };
+  return inflating(start, after, (bytes) => {
+    if (!strict) return;
+    crc = crc32(crc, bytes);
+    size += bytes.length;
+  });
+}
+
+/** Chromium's deflate: with the zlib wrapper when its first two bytes are one, else raw. */
+function inflate(): Transform {
+  return inflating((bytes) => {
+    if (bytes.length < 2) return null;
+    const wrapped = (bytes[0] & 0x0f) === 8 && bytes.readUInt16BE(0) % 31 === 0;
+    const inflater = wrapped
+      ? zlib.createInflate(LENIENT)
+      : zlib.createInflateRaw(LENIENT);
+    return { inflater, at: 0 };
+  });
+}
+
 /**
  * A streaming decoder for `coding`. Strict, as the phone's okio and brotli sources are: a stream
  * without its end fails. Lenient, as Chromium is: what arrived is kept.
  */
 export function decoderOf(coding: Coding, strict: boolean): Transform {
-  const flush = strict ? {} : { finishFlush: zlib.constants.Z_SYNC_FLUSH };
-  if (coding === "gzip") return zlib.createGunzip(flush);
-  // Chromium reads deflate with or without the zlib wrapper; the wrapped form is the usual one.
-  if (coding === "deflate") return zlib.createUnzip(flush);
+  if (coding === "gzip") return gunzip(strict);
+  if (coding === "deflate") return inflate();
   if (coding === "br") {
     return zlib.createBrotliDecompress(
       strict ? {} : { finishFlush: zlib.constants.BROTLI_OPERATION_FLUSH },

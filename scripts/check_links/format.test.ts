@@ -1,4 +1,4 @@
-import { formatReport } from "./format";
+import { formatReport, jsonReport } from "./format";
 import type { ItemReport, LinkReport } from "./judge";
 
 const REQUEST = "https://links.example/exec?table=contacts&id=20";
@@ -212,4 +212,21 @@ test("a list of 130,000 items and 101 warnings are cut short in the text form", 
   expect(lines).toContain("    … and 1 more (--json lists them all)");
   expect(lines).not.toContain("  - warning 101");
   expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(2100);
+});
+
+test("the JSON form writes each hidden character of the answer as \\uXXXX, and stays the same JSON", () => {
+  // C0 and C1 controls, a bidi override, a soft hyphen and a zero-width space.
+  const hostile = "a\u0001\u0085\u202e\u00ad\u200bz";
+  const report: LinkReport = {
+    ...REDIRECTED,
+    answer: { ...REDIRECTED.answer, contentType: hostile },
+    lists: { telegram: hostile, viber: "" },
+    failure: { log: `Error: ${hostile}\ncaused by ${hostile}`, means: "m" },
+  };
+  const json = jsonReport(report);
+  expect(json).not.toMatch(
+    /[^\n\P{Cc}]|[\p{Cf}\p{Default_Ignorable_Code_Point}]/u,
+  );
+  expect(json).toContain('"a\\u0001\\u0085\\u202E\\u00AD\\u200Bz"');
+  expect(JSON.parse(json)).toEqual(report);
 });

@@ -7,7 +7,7 @@ import {
   type LinkReport,
   type Verdict,
 } from "./judge";
-import { quoted, visible } from "./visible";
+import { jsonSafe, quoted, visible } from "./visible";
 
 export const USAGE =
   "usage: npm run -s check-links -- [URL] [--json] [--web-origin https://HOST]";
@@ -113,5 +113,5 @@ export function formatReport(report: LinkReport): string {
 /** The JSON form: the report, or an error object for a check that could not run. */
 export function jsonReport(report: LinkReport | { error: string }): string {
   const error = "error" in report ? { usage: USAGE, exitCode: 2 } : {};
-  return JSON.stringify({ ...report, ...error }, null, 2);
+  return jsonSafe(JSON.stringify({ ...report, ...error }, null, 2));
 }

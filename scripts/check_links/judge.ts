@@ -480,20 +480,19 @@ function browserRefusal(
   return undefined;
 }
 
-/** Why Node could not read the answer as the phone and the browser do, or undefined. */
-function unreadOnNode(fetched: Fetched): string | undefined {
-  const logs = [fetched.phone, fetched.web].map((run) =>
-    run.outcome.kind === "failed" ? run.outcome.log : "",
+/** Why the check could not read the run's answer as its platform does, or undefined. */
+function unreadOf(run: FetchRun): string | undefined {
+  const log = run.outcome.kind === "failed" ? run.outcome.log : "";
+  const cannot = /NodeCannotUndo: this Node \((.*)\) cannot undo (\w+)/.exec(
+    log,
   );
-  const cannot = logs
-    .map((log) =>
-      /NodeCannotUndo: this Node \((.*)\) cannot undo (\w+)/.exec(log),
-    )
-    .find((match) => match !== null);
   if (cannot) {
     return `could not undo the answer's ${cannot[2]} on this Node (${cannot[1]}), which the phone and the browser undo`;
   }
-  return undefined;
+  const unread = /UnreadAnswer: ([^]*)/.exec(log);
+  return unread
+    ? `unknown: the answer breaks HTTP's grammar where the check does not know this platform's reading: ${visible(unread[1])}`
+    : undefined;
 }
 
 function outcomeNote(fetched: FetchRun): string | undefined {
@@ -535,18 +534,18 @@ function platformOf(
 /** The verdicts on what the two fetches met, with what each platform's contact screen shows. */
 export function judge(fetched: Fetched): LinkReport {
   const { request, phone, web, timeMs } = fetched;
-  const unread = unreadOnNode(fetched);
+  const unread = { phone: unreadOf(phone), web: unreadOf(web) };
   const hops = phone.tried ?? phone.answers.map((answer) => answer.url);
   const phoneRefused = phoneRefusal(request, hops.length ? hops : [request]);
   const cache = cacheWarnings(phone);
   const shownPhone = shownBy(phone, true);
   const shownWeb = shownBy(web, false);
-  const android = platformOf(phone, shownPhone, phoneRefused, unread);
+  const android = platformOf(phone, shownPhone, phoneRefused, unread.phone);
   const browser = platformOf(
     web,
     shownWeb,
     browserRefusal(request, phone, web),
-    unread,
+    unread.web,
   );
   if (schemeOf(request) === "http") {
     android.notes.push(
@@ -556,7 +555,7 @@ export function judge(fetched: Fetched): LinkReport {
   if (cache.keptRedirect && android.verdict === "works") {
     android.verdict = "broken";
   }
-  if (fetched.webOrigin === undefined && unread === undefined) {
+  if (fetched.webOrigin === undefined && unread.web === undefined) {
     browser.notes.push(
       `no --web-origin named: the verdict holds for a page on another origin than the service (sent as ${STAND_IN_ORIGIN})`,
     );
@@ -571,11 +570,12 @@ export function judge(fetched: Fetched): LinkReport {
   }
   // The buttons are the Android app's; the web build's are told only where they differ.
   const webSays = says(browser.verdict, shownWeb);
-  if (unread === undefined && webSays !== says(android.verdict, shownPhone)) {
+  const known = unread.phone === undefined && unread.web === undefined;
+  if (known && webSays !== says(android.verdict, shownPhone)) {
     browser.notes.push(webSays);
   }
   const failure =
-    unread !== undefined
+    unread.phone !== undefined
       ? null
       : phoneRefused === undefined
         ? failureOf(phone)
@@ -583,14 +583,18 @@ export function judge(fetched: Fetched): LinkReport {
             log: null,
             means: `the phone refuses the request (${phoneRefused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
           };
+  // What is known of the phone first; an unknown platform keeps "works" from being said.
+  const verdicts = [android.verdict, browser.verdict];
   const exitCode =
-    unread !== undefined
-      ? 3
-      : android.verdict === "unusable"
-        ? 2
-        : android.verdict === "broken" || browser.verdict !== "works"
-          ? 1
-          : 0;
+    android.verdict === "unusable"
+      ? 2
+      : android.verdict === "broken"
+        ? 1
+        : verdicts.includes("unknown")
+          ? 3
+          : browser.verdict !== "works"
+            ? 1
+            : 0;
   const last = phone.answers.at(-1);
   return {
     request: withoutCredentials(request),

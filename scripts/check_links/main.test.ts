@@ -44,6 +44,13 @@ test.each<{
     error: "one URL at most",
   },
   {
+    title: "a --web-origin with a path",
+    args: ["http://127.0.0.1:9/a", "--web-origin", "https://example.org/a"],
+    stderr: `--web-origin takes an origin such as https://example.org, not "https://example.org/a"\n${USAGE}\n`,
+    error:
+      '--web-origin takes an origin such as https://example.org, not "https://example.org/a"',
+  },
+  {
     title: "a check that throws",
     args: ["http://127.0.0.1:9/exec"],
     preload: THROWING_CHECK,

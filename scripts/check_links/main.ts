@@ -2,7 +2,8 @@
 // web build do and prints what the contact screen would do with the answer on each. Exit 0: both
 // buttons shown and every item opens on both; 1: either platform would show something broken;
 // 2: the Android app cannot use the answer, or the check could not run (a bad argument list);
-// 3: Node could not read the answer as the platforms do, so nothing is judged.
+// 3: a platform's verdict is unknown: the answer breaks HTTP's grammar where the check knows
+// no reading of that platform's client, or this Node cannot undo its coding.
 // With --json, stdout holds one JSON object and nothing else, an error object included.
 // --web-origin names the origin of the page that serves the web build, which the browser sends.
 import { parseArgs } from "node:util";

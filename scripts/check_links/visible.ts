@@ -43,6 +43,13 @@ function jsonEscape(char: string): string {
   return escaped;
 }
 
+/** JSON text with every hidden character but its own line breaks written as \uXXXX. */
+export function jsonSafe(json: string): string {
+  return json.replace(HIDDEN, (char) =>
+    char === "\n" ? char : jsonEscape(char),
+  );
+}
+
 /** `text` in double quotes, with the same escapes: a valid JSON string. */
 export function quoted(text: string): string {
   return JSON.stringify(withoutCredentials(text)).replace(HIDDEN, jsonEscape);

@@ -1,22 +1,20 @@
-// One HTTP/1.1 exchange on a socket of its own, read as the phone's OkHttp 4.9.2 or as Chromium
-// reads it. Node's own parser is of no use here: it refuses answers that both platforms read (a
-// repeated content-length, transfer-encoding beside content-length), skips every "100 Continue"
-// where OkHttp skips one, and counts the head against a limit of its own.
+// One exchange on a connection of its own, read as the phone's OkHttp 4.9.2 or as Chromium reads
+// it. Node's own parser is of no use here: it refuses answers that both platforms read (a repeated
+// content-length, transfer-encoding beside content-length), skips every "100 Continue" where
+// OkHttp skips one, and counts the head against a limit of its own. The answer is read by the
+// grammar of RFC 9112 and 9110; where it breaks the grammar, a client's own reading is used only
+// where its rule is in RULES below (read from its source), and otherwise the answer is `Unread`.
+import http2 from "node:http2";
 import net from "node:net";
 import { PassThrough, type Readable } from "node:stream";
 import tls from "node:tls";
 
 export type Client = "okhttp" | "chromium";
 
-/** OkHttp's header room: the characters of the head's lines, line breaks left out, for one exchange. */
-export const OKHTTP_HEAD_LIMIT = 256 * 1024;
-/** Chromium's: the bytes of each head, line breaks included (ERR_RESPONSE_HEADERS_TOO_BIG). */
-export const CHROMIUM_HEAD_LIMIT = 256 * 1024;
-
 export type WireAnswer = {
   status: number;
   statusText: string;
-  /** The header lines in order, names as sent, values without their surrounding blanks. */
+  /** The header lines in order, as the client decodes them, values without surrounding blanks. */
   headers: [string, string][];
   body: Readable;
 };
@@ -44,6 +42,188 @@ export function fetchFailed(cause: string | Error): TypeError {
     cause: typeof cause === "string" ? new Error(cause) : cause,
   });
 }
+
+/** The rules of RFC 9112 and 9110 that the check reads by, and what a server does to keep them. */
+const BREAKS = {
+  status: [
+    "a status line other than HTTP/1.1, a space, three digits and a reason (RFC 9112 4)",
+    "send `HTTP/1.1 200 OK` as the first line, with nothing before it",
+  ],
+  header: [
+    "a header line other than a token, a colon and a value without controls (RFC 9112 5)",
+    "send each header as `Name: value` on one line, no blank before the colon, no control characters",
+  ],
+  length: [
+    "a content-length other than digits (RFC 9110 8.6)",
+    "send the body's length in bytes as plain digits, once",
+  ],
+  size: [
+    "a chunk size other than hex digits that fit 63 bits, then extensions (RFC 9112 7.1)",
+    "write each chunk's size as bare hex digits (5b), with nothing before them",
+  ],
+  end: [
+    "no empty line after a chunk's data (RFC 9112 7.1)",
+    "end each chunk's data with CR LF, and count its size in bytes",
+  ],
+  line: [
+    "a line of the chunked framing over 1 MiB, or a trailer outside the grammar (RFC 9112 7.1.2)",
+    "send chunk sizes without long extensions, and `Name: value` trailers or none",
+  ],
+  coding: [
+    "a content-encoding of more than 2 codings, or one naming identity (RFC 9110 8.4)",
+    "send one coding (gzip or br), or none",
+  ],
+} as const;
+
+/** An answer that breaks HTTP's grammar where the check does not know what the client does. */
+export class Unread extends Error {
+  constructor(broken: keyof typeof BREAKS, where: string) {
+    const [rule, fix] = BREAKS[broken];
+    super(
+      `${rule}, at ${where.length > 99 ? `${where.slice(0, 99)}…` : where}; ${fix}`,
+    );
+    this.name = "UnreadAnswer";
+  }
+}
+
+type Headers = ReturnType<typeof headersOf>;
+
+/** Bytes held as Latin-1 text, read as UTF-8 for the operator. */
+const utf8 = (latin1: string) => Buffer.from(latin1, "latin1").toString();
+
+/** What one client does, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
+type Rules = {
+  /** The head room, of each head or of the exchange; what a line (`bytes` read as `text`) costs. */
+  room: number;
+  roomEachHead: boolean;
+  cost: (text: string, bytes: number) => number;
+  tooLarge: (left: number) => Error;
+  decode: BufferEncoding;
+  /** Whether an informational answer is skipped, given how many were. */
+  skips: (status: number, skipped: number) => boolean;
+  chunked: (headers: Headers) => boolean;
+  /** The length it reads, -1 for none; or the error it meets. */
+  length: (headers: Headers) => number | Error;
+  noBody: (status: number, framed: boolean) => boolean;
+  refused: (status: number, length: number) => Error | undefined;
+  short: string;
+  /** The longest line of the chunked framing, and what a longer one meets. */
+  chunkLine: number;
+  tooLong: () => Error;
+  /** Its reading of a status line, chunk size or chunk end outside the grammar, where known. */
+  status?: (line: string) => Error | undefined;
+  size?: (line: string) => number | Error | undefined;
+  end?: (line: string) => Error | "read";
+};
+
+const BODYLESS = (status: number) =>
+  status < 200 || status === 204 || status === 304;
+/** A length of digits; one too large for 63 bits reads to the close on both clients. */
+const digits = (value: string) =>
+  BigInt(value) < 2n ** 63n ? Number(value) : -1;
+const chunkError = () => fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING");
+
+const RULES: Record<Client, Rules> = {
+  okhttp: {
+    // HeadersReader: 256 KiB of the lines' characters, line breaks not counted.
+    room: 256 * 1024,
+    roomEachHead: false,
+    cost: (text) => text.length,
+    tooLarge: (left) =>
+      fetchFailed(
+        `java.io.EOFException: \\n not found: limit=${Math.max(left, 0)} (OkHttp reads 262144 characters of head lines)`,
+      ),
+    decode: "utf8",
+    // CallServerInterceptor reads again after one 100, not after a second or another 1xx.
+    skips: (status, skipped) => status === 100 && skipped === 0,
+    chunked: (headers) =>
+      headers.last("transfer-encoding")?.toLowerCase() === "chunked",
+    // headersContentLength: the last line as a Long, else none (the body then reads to the close).
+    length: (headers) => {
+      const value = headers.last("content-length") ?? "";
+      if (/^\+?\d+$/.test(value)) return digits(value);
+      return /^-\d+$/.test(value) ? new Unread("length", value) : -1;
+    },
+    // promisesBody: a body-less status still has a body when framing says so.
+    noBody: (status, framed) => BODYLESS(status) && !framed,
+    refused: (status, length) =>
+      (status === 204 || status === 205) && length > 0
+        ? fetchFailed(
+            `java.net.ProtocolException: HTTP ${status} had non-zero Content-Length: ${length}`,
+          )
+        : undefined,
+    short: "java.net.ProtocolException: unexpected end of stream",
+    chunkLine: 1 << 20,
+    tooLong: () => new Unread("line", "the body"),
+    // StatusLine.parse: "HTTP/1.0 ", "HTTP/1.1 " or "ICY ", three characters for parseInt, then
+    // the end or a space.
+    status: (line) =>
+      /^(HTTP\/1\.[01] |ICY )(\+\d\d|-\d\d|\d{3})( |$)/.test(line)
+        ? undefined
+        : fetchFailed(
+            `java.net.ProtocolException: Unexpected status line: ${Buffer.from(line, "latin1")}`,
+          ),
+    // ChunkedSource.readChunkSize: okio's hex digits, then the line trimmed must be empty or
+    // start with ";"; the line after a chunk's data is read whatever it holds.
+    size: (line) => {
+      const hex = /^[0-9a-fA-F]{1,16}/.exec(line)?.[0];
+      const rest = line.slice(hex?.length).replace(/^[\0- ]+|[\0- ]+$/g, "");
+      const size = hex ? BigInt.asIntN(64, BigInt(`0x${hex}`)) : undefined;
+      return size !== undefined && size >= 0n && /^(;|$)/.test(rest)
+        ? Number(size)
+        : fetchFailed(
+            `java.net.ProtocolException: expected chunk size and optional extensions but was "${size ?? ""}${rest}"`,
+          );
+    },
+    end: () => "read",
+  },
+  chromium: {
+    // ERR_RESPONSE_HEADERS_TOO_BIG: 256 KiB of each head, its line breaks counted as sent.
+    room: 256 * 1024,
+    roomEachHead: true,
+    cost: (_text, bytes) => bytes,
+    tooLarge: () =>
+      fetchFailed(
+        "net::ERR_RESPONSE_HEADERS_TOO_BIG (Chromium reads 262144 bytes of head)",
+      ),
+    decode: "latin1",
+    skips: (status) => status >= 100 && status < 200,
+    chunked: (headers) =>
+      /(^|,)\s*chunked\s*(,|$)/i.test(headers.get("transfer-encoding") ?? ""),
+    // One length from identical values; differing ones are refused.
+    length: (headers) => {
+      const joined = headers.get("content-length");
+      const all = new Set(
+        joined?.split(",").map((v) => v.replace(/^[\t ]+|[\t ]+$/g, "")),
+      );
+      const [value] = all;
+      if (all.size > 1) {
+        return fetchFailed("net::ERR_RESPONSE_HEADERS_MULTIPLE_CONTENT_LENGTH");
+      }
+      if (value === undefined) return -1;
+      return /^\d+$/.test(value)
+        ? digits(value)
+        : new Unread("length", utf8(joined!));
+    },
+    noBody: BODYLESS,
+    refused: () => undefined,
+    short: "net::ERR_CONTENT_LENGTH_MISMATCH",
+    // HttpChunkedDecoder: a line of at most 16 KiB, the size before any ";" all hex digits, an
+    // empty line after each chunk's data. Whether blanks around the size pass is not modelled.
+    chunkLine: 16 * 1024,
+    tooLong: chunkError,
+    size: (line) => {
+      const size = line.split(";")[0];
+      const spaced = /^[\t ]*[0-9a-fA-F]+[\t ]*$/.test(size);
+      if (!/^[0-9a-fA-F]+$/.test(size))
+        return spaced ? undefined : chunkError();
+      return BigInt(`0x${size}`) < 2n ** 63n
+        ? Number(BigInt(`0x${size}`))
+        : chunkError();
+    },
+    end: chunkError,
+  },
+};
 
 /** The socket's bytes, read by line or by count; it pauses the socket while much is waiting. */
 class Source {
@@ -89,14 +269,21 @@ class Source {
     return taken;
   }
 
-  /** One line without its CR LF; null at the end, `tooLong` past `max` bytes without one. */
-  async line(max: number, tooLong: () => Error): Promise<string | null> {
+  /**
+   * One line without its LF or CR LF (a bare LF ends a line for both clients), and the bytes it
+   * took; null at the end, `tooLong` past `max` bytes without one.
+   */
+  async line(
+    max: number,
+    tooLong: () => Error,
+  ): Promise<{ bytes: Buffer; taken: number } | null> {
     for (;;) {
       const all = this.joined();
       const at = all.indexOf(10);
       if (at >= 0 && at <= max + 1) {
-        const line = this.cut(at + 1).toString("latin1");
-        return line.replace(/\r?\n$/, "");
+        const line = this.cut(at + 1);
+        const end = at > 0 && line[at - 1] === 13 ? at - 1 : at;
+        return { bytes: line.subarray(0, end), taken: at + 1 };
       }
       if (all.length > max + 1) throw tooLong();
       if (!(await this.more())) return null; // a line cut by the close is no line
@@ -112,134 +299,180 @@ class Source {
 
 type Head = { status: number; statusText: string; headers: [string, string][] };
 
+/** RFC 9110's token, and a field value: visible bytes, SP and HTAB, no other control. */
+const FIELD =
+  /^([!#$%&'*+\-.^_`|~0-9A-Za-z]+):[\t ]*([\t\x20-\x7e\x80-\xff]*?)[\t ]*$/;
+const STATUS = /^HTTP\/1\.[01] (\d{3})(?: ([\t\x20-\x7e\x80-\xff]*))?$/;
+
 /** Reads one head, counting it against the client's room; `room.left` is what stays of it. */
 async function readHead(
   source: Source,
-  client: Client,
+  rules: Rules,
   room: { left: number },
 ): Promise<Head> {
-  if (client === "chromium") room.left = CHROMIUM_HEAD_LIMIT;
-  const tooLarge = () =>
-    client === "okhttp"
-      ? fetchFailed(
-          `java.io.EOFException: \\n not found: limit=${room.left} (OkHttp reads ${OKHTTP_HEAD_LIMIT} characters of head lines)`,
-        )
-      : fetchFailed(
-          `net::ERR_RESPONSE_HEADERS_TOO_BIG (Chromium reads ${CHROMIUM_HEAD_LIMIT} bytes of head)`,
-        );
+  const tooLarge = () => rules.tooLarge(room.left);
   const lines: string[] = [];
   for (;;) {
-    // OkHttp counts each line's characters; Chromium the whole head, line breaks included.
     const line = await source.line(Math.max(room.left, 0), tooLarge);
     if (line === null) {
-      throw lines.length === 0
-        ? fetchFailed("the connection closed before an answer")
-        : fetchFailed("the connection closed inside the head");
+      const where = lines.length === 0 ? "before an answer" : "inside the head";
+      throw fetchFailed(`the connection closed ${where}`);
     }
-    room.left -= client === "okhttp" ? line.length : line.length + 2;
+    const text = line.bytes.toString(rules.decode);
+    room.left -= rules.cost(text, line.taken);
     if (room.left < 0) throw tooLarge();
-    if (line === "") {
-      if (lines.length === 0) continue; // a stray line break before the status line
-      break;
-    }
-    lines.push(line);
+    if (text === "" && lines.length > 0) break;
+    lines.push(line.bytes.toString("latin1"));
   }
-  const status = /^HTTP\/1\.[01] (\d{3})(?: (.*))?$/.exec(lines[0]);
+  const decode = (text = "") =>
+    Buffer.from(text, "latin1").toString(rules.decode);
+  const status = STATUS.exec(lines[0]);
   if (status === null) {
-    throw fetchFailed(`a bad status line: ${JSON.stringify(lines[0])}`);
+    throw (
+      rules.status?.(lines[0]) ?? new Unread("status", `"${utf8(lines[0])}"`)
+    );
   }
-  const headers = lines.slice(1).map((line): [string, string] => {
-    const colon = line.indexOf(":");
-    if (colon <= 0)
-      throw fetchFailed(`a bad header line: ${JSON.stringify(line)}`);
-    return [line.slice(0, colon).trim(), line.slice(colon + 1).trim()];
+  const headers = lines.slice(1).map((line, index): [string, string] => {
+    const field = FIELD.exec(line);
+    if (field === null) {
+      throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
+    }
+    return [field[1], decode(field[2])];
   });
-  return { status: Number(status[1]), statusText: status[2] ?? "", headers };
+  return { status: Number(status[1]), statusText: decode(status[2]), headers };
 }
 
-type Framing =
-  | { kind: "none" }
-  | { kind: "chunked" }
-  | { kind: "length"; bytes: number }
-  | { kind: "close" };
-
 /**
- * How the client delimits the body. Both read transfer-encoding chunked before content-length
- * (RFC 9112 6.3); OkHttp takes the last content-length line as a number or reads to the close,
- * Chromium takes one length from identical values and refuses differing ones.
+ * How the client delimits the body: no body, chunks, a length or the close. Both read chunked
+ * before content-length (RFC 9112 6.3).
  */
-function framingOf(client: Client, head: Head): Framing {
+function framingOf(
+  rules: Rules,
+  head: Head,
+): number | "none" | "chunked" | "close" {
   const headers = headersOf(head.headers);
-  const { status } = head;
-  const chunked =
-    client === "okhttp"
-      ? headers.last("transfer-encoding")?.toLowerCase() === "chunked"
-      : /(^|,)\s*chunked\s*(,|$)/i.test(headers.get("transfer-encoding") ?? "");
-  const lengths =
-    client === "okhttp"
-      ? [headers.last("content-length") ?? ""]
-      : (headers.get("content-length") ?? "").split(",").map((v) => v.trim());
-  const length = /^\d+$/.test(lengths[0]) ? Number(lengths[0]) : -1;
-  const noBody = status < 200 || status === 204 || status === 304;
-  // OkHttp's promisesBody: a body-less status still has one when framing says so.
-  if (noBody && (client === "chromium" || (!chunked && length < 0))) {
-    return { kind: "none" };
-  }
-  if (chunked) return { kind: "chunked" };
-  if (client === "chromium" && new Set(lengths).size > 1) {
-    throw fetchFailed("net::ERR_RESPONSE_HEADERS_MULTIPLE_CONTENT_LENGTH");
-  }
-  return length >= 0 ? { kind: "length", bytes: length } : { kind: "close" };
+  const chunked = rules.chunked(headers);
+  const length = rules.length(headers);
+  if (length instanceof Error) throw length;
+  if (rules.noBody(head.status, chunked || length >= 0)) return "none";
+  const refused = rules.refused(head.status, length);
+  if (refused) throw refused;
+  return chunked ? "chunked" : length >= 0 ? length : "close";
 }
 
 /** The body's bytes as framed, into `out`; a body shorter than its framing fails. */
 async function pump(
   source: Source,
-  client: Client,
-  framing: Framing,
+  rules: Rules,
+  framing: ReturnType<typeof framingOf>,
   out: PassThrough,
 ): Promise<void> {
-  const short = () =>
-    fetchFailed(
-      client === "okhttp"
-        ? "java.net.ProtocolException: unexpected end of stream"
-        : "net::ERR_CONTENT_LENGTH_MISMATCH",
-    );
+  const short = () => fetchFailed(rules.short);
   const copy = async (bytes: number) => {
     for (let left = bytes; left > 0;) {
-      const chunk = await source.take(left);
-      if (chunk === null) throw short();
+      const chunk = await source.take(Math.min(left, 1 << 16));
+      if (chunk === null) {
+        if (bytes === Infinity) break; // the close ends such a body
+        throw short();
+      }
       left -= chunk.length;
       if (!out.write(chunk)) await new Promise((r) => out.once("drain", r));
     }
   };
-  const lineOrShort = async () => {
-    const line = await source.line(64 * 1024, short);
-    if (line === null) throw short();
-    return line;
+  const line = async () => {
+    const read = await source.line(rules.chunkLine, rules.tooLong);
+    if (read === null) throw short();
+    return read.bytes.toString("latin1");
   };
-  if (framing.kind === "length") await copy(framing.bytes);
-  if (framing.kind === "close") {
-    for (let chunk; (chunk = await source.take(1 << 16)) !== null;) {
-      if (!out.write(chunk)) await new Promise((r) => out.once("drain", r));
-    }
+  if (framing !== "chunked")
+    await copy(framing === "close" ? Infinity : +framing || 0);
+  for (let index = 1; framing === "chunked"; index += 1) {
+    const size = chunkSize(rules, await line(), index);
+    if (size === 0) break;
+    await copy(size);
+    const end = await line();
+    const broken =
+      end === ""
+        ? "read"
+        : (rules.end?.(end) ?? new Unread("end", `chunk ${index}`));
+    if (broken !== "read") throw broken;
   }
-  if (framing.kind === "chunked") {
-    for (;;) {
-      const size = Number.parseInt((await lineOrShort()).split(";")[0], 16);
-      if (Number.isNaN(size)) throw fetchFailed("a bad chunk size");
-      if (size === 0) break;
-      await copy(size);
-      await lineOrShort(); // the line break after the chunk
-    }
-    while ((await lineOrShort()) !== ""); // trailers
+  while (framing === "chunked") {
+    const trailer = await line();
+    if (trailer === "") break;
+    if (!FIELD.test(trailer))
+      throw new Unread("line", `the trailer "${utf8(trailer)}"`);
   }
   out.end();
 }
 
+/** A chunk's size by `1*HEXDIG [chunk-ext]`, or the client's reading of another line. */
+function chunkSize(rules: Rules, line: string, index: number): number {
+  const strict = /^([0-9a-fA-F]+)(?:[\t ]*;[\t\x20-\x7e\x80-\xff]*)?$/.exec(
+    line,
+  );
+  if (strict !== null && BigInt(`0x${strict[1]}`) < 2n ** 63n) {
+    return Number(BigInt(`0x${strict[1]}`));
+  }
+  const read =
+    rules.size?.(line) ?? new Unread("size", `chunk ${index}, "${utf8(line)}"`);
+  if (typeof read === "number") return read;
+  throw read;
+}
+
+/** One GET over HTTP/2, where TLS agreed on "h2"; its head has no grammar left to break. */
+function overHttp2(
+  socket: tls.TLSSocket,
+  url: URL,
+  headers: [string, string][],
+  rules: Rules,
+): Promise<WireAnswer> {
+  const session = http2.connect(url.origin, { createConnection: () => socket });
+  session.on("error", () => undefined); // told to the stream
+  const request = session.request({
+    ":path": `${url.pathname}${url.search}`,
+    ...Object.fromEntries(
+      headers
+        .filter(([name]) => !/^(connection|pragma)$/i.test(name))
+        .map(([name, value]) => [name.toLowerCase(), value]),
+    ),
+  });
+  request.once("close", () => session.destroy());
+  return new Promise((resolve, reject) => {
+    request.once("error", (error) => reject(fetchFailed(error)));
+    request.once("response", (answer) => {
+      const pairs = Object.entries(answer)
+        .filter(([name]) => !name.startsWith(":"))
+        .flatMap(([name, value]) =>
+          [value ?? ""]
+            .flat()
+            .map((one): [string, string] => [
+              name,
+              Buffer.from(String(one), "latin1").toString(rules.decode),
+            ]),
+        );
+      const status = Number(answer[":status"]);
+      // The same rules on the length as over HTTP/1.1; the frames delimit the body.
+      const length = rules.length(headersOf(pairs));
+      const refused =
+        length instanceof Error ? length : rules.refused(status, length);
+      if (refused) return reject(refused);
+      const body = new PassThrough();
+      request.on("error", (error) => body.destroy(fetchFailed(error)));
+      body.once("close", () => request.destroy());
+      resolve({
+        status,
+        statusText: "",
+        headers: pairs,
+        body: request.pipe(body),
+      });
+    });
+  });
+}
+
 /**
  * Sends one GET with `headers` (after Host) and reads the answer as `client` does, skipping the
- * informational answers it skips: OkHttp one "100 Continue", Chromium every 1xx.
+ * informational answers it skips. Over TLS it offers "h2", then "http/1.1", as both clients do.
  */
 export async function exchange(
   url: URL,
@@ -248,43 +481,47 @@ export async function exchange(
   signal?: AbortSignal,
 ): Promise<WireAnswer> {
   signal?.throwIfAborted();
-  const port = Number(url.port) || (url.protocol === "https:" ? 443 : 80);
+  const rules = RULES[client];
   const host = url.hostname.replace(/^\[|\]$/g, "");
-  const socket =
-    url.protocol === "https:"
-      ? tls.connect({
-          host,
-          port,
-          servername: net.isIP(host) ? undefined : host,
-          ALPNProtocols: ["http/1.1"],
-        })
-      : net.connect({ host, port });
+  const secure = url.protocol === "https:";
+  const port = Number(url.port) || (secure ? 443 : 80);
+  const socket = secure
+    ? tls.connect({
+        host,
+        port,
+        servername: net.isIP(host) ? undefined : host,
+        ALPNProtocols: ["h2", "http/1.1"],
+      })
+    : net.connect({ host, port });
   const abort = () => socket.destroy(signal?.reason as Error);
   signal?.addEventListener("abort", abort);
   socket.once("close", () => signal?.removeEventListener("abort", abort));
-  const source = new Source(socket);
-  const request = [
-    `GET ${url.pathname}${url.search} HTTP/1.1`,
-    `Host: ${url.host}`,
-    ...headers.map(([name, value]) => `${name}: ${value}`),
-    "",
-    "",
-  ].join("\r\n");
-  socket.write(request);
   try {
-    const room = { left: OKHTTP_HEAD_LIMIT };
-    let head = await readHead(source, client, room);
-    if (client === "okhttp" && head.status === 100) {
-      head = await readHead(source, client, room);
+    if (secure) {
+      await new Promise((resolve, reject) =>
+        socket.once("secureConnect", resolve).once("error", reject),
+      );
+      const tlsSocket = socket as tls.TLSSocket;
+      if (tlsSocket.alpnProtocol === "h2") {
+        return await overHttp2(tlsSocket, url, headers, rules);
+      }
     }
-    while (client === "chromium" && head.status >= 100 && head.status < 200) {
-      head = await readHead(source, client, room);
+    const source = new Source(socket);
+    const lines = headers.map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(
+      `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n${lines.join("")}\r\n`,
+    );
+    const room = { left: rules.room };
+    let head = await readHead(source, rules, room);
+    for (let skipped = 0; rules.skips(head.status, skipped); skipped += 1) {
+      if (rules.roomEachHead) room.left = rules.room;
+      head = await readHead(source, rules, room);
     }
-    const framing = framingOf(client, head);
+    const framing = framingOf(rules, head);
     const body = new PassThrough();
     body.once("close", () => socket.destroy());
     body.on("error", () => undefined); // told to whoever reads the body; unread, it is nobody's
-    pump(source, client, framing, body).then(
+    pump(source, rules, framing, body).then(
       () => socket.destroy(),
       (error: Error) => body.destroy(error),
     );
@@ -292,7 +529,7 @@ export async function exchange(
   } catch (error) {
     socket.destroy();
     if (signal?.aborted) throw signal.reason;
-    if (error instanceof TypeError) throw error;
+    if (error instanceof TypeError || error instanceof Unread) throw error;
     throw fetchFailed(error as Error);
   }
 }

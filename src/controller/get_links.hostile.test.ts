@@ -18,6 +18,9 @@ const JSON_TYPE = "application/json; charset=utf-8";
 
 // A gzip member of 1 MiB of zeros, about 1 KB; members in a row inflate to one long body.
 const ZERO_MEMBER = zlib.gzipSync(Buffer.alloc(MiB), { level: 9 });
+// One of 2 MiB: the phone's gzip source fails at the end of a first member that more follows, so
+// a bomb of members must pass the cap inside the first.
+const BIG_MEMBER = zlib.gzipSync(Buffer.alloc(2 * MiB), { level: 9 });
 
 type Served = {
   written: number;
@@ -135,10 +138,10 @@ describe.each(FETCHES)("on %s", (fetchName) => {
           "content-type": JSON_TYPE,
           "content-encoding": "gzip",
         });
-        pump(response, record, ZERO_MEMBER, 16 * 1024);
+        pump(response, record, BIG_MEMBER, 8 * 1024);
       },
       logged: /too large: over 1048576 bytes/,
-      fullBytes: ZERO_MEMBER.length * 16 * 1024,
+      fullBytes: BIG_MEMBER.length * 8 * 1024,
     },
     {
       title: "a service that sends nothing",

@@ -202,6 +202,32 @@ describe("on expo/fetch", () => {
       else expect(log.mock.calls).toEqual([[expect.stringMatching(logged)]]);
     },
   );
+  // The head's bytes are UTF-8 to OkHttp; lines that repeat one location are that location.
+  test.each<[string, string[], string]>([
+    ["a UTF-8 location", ["location: /café/"], "/caf%C3%A9/"],
+    ["a location line twice", Array(2).fill("location: /next"), "/next"],
+    ["one location of a comma", Array(2).fill("location: /a, b"), "/a,%20b"],
+  ])(
+    "%s: the redirect goes where the phone reads it",
+    async (_what, lines, to) => {
+      service.answer = (request, response) => {
+        if (request.url === to)
+          return void response
+            .writeHead(200, { "content-type": JSON_TYPE })
+            .end(LINKS);
+        const head = [
+          "HTTP/1.1 302 Found",
+          ...lines,
+          "content-length: 0",
+          "",
+          "",
+        ];
+        (response.socket as Socket).end(Buffer.from(head.join("\r\n")));
+      };
+      await getLink();
+      expect(ContactLinkStore).toEqual(NEW);
+    },
+  );
 });
 
 describe.each(FETCHES)("on %s", (fetchName) => {

@@ -26,10 +26,27 @@ function declaredLength(headers: HttpHeaders): number | null {
   if (headers.get("transfer-encoding") !== null) return null;
   const lengths = new Set(headers.get("content-length")?.split(/\s*,\s*/));
   const [length] = lengths;
-  return lengths.size === 1 && /^\d+$/.test(length) ? Number(length) : null;
+  // A length past what a number holds exactly is left aside: OkHttp reads one too large for a
+  // Long to the close, and no real answer comes near either.
+  const bytes = /^\d+$/.test(length) ? Number(length) : NaN;
+  return lengths.size === 1 && Number.isSafeInteger(bytes) ? bytes : null;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The location of a redirect. The headers join repeated lines with ", "; lines that all say the
+ * same are one location, as the browser reads them.
+ */
+function locationOf(joined: string | null): string | null {
+  const parts = joined?.split(", ") ?? [];
+  for (let count = parts.length; count > 1; count -= 1) {
+    if (parts.length % count !== 0) continue;
+    const one = parts.slice(0, parts.length / count).join(", ");
+    if (Array(count).fill(one).join(", ") === joined) return one;
+  }
+  return joined;
+}
 
 /**
  * A controller for one request that the caller's signal also aborts. On the phone a request's
@@ -70,7 +87,7 @@ export async function httpGet(
         signal: hop.signal,
       });
       const { status, headers } = response;
-      const location = headers.get("location");
+      const location = locationOf(headers.get("location"));
       const redirect = REDIRECT_STATUSES.has(status) && location !== null;
       onAnswer?.({ url: current, status, headers, redirect });
       if (!redirect) {
