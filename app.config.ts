@@ -2,7 +2,11 @@
 import "tsx/cjs";
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
-import { linkUrlProblem, privacyUrlProblem } from "./src/build_checks";
+import {
+  androidVersionCode,
+  linkUrlProblem,
+  privacyUrlProblem,
+} from "./src/build_checks";
 
 // EAS sets the profile; a local release build says so with VELUNOR_RELEASE=1.
 const release =
@@ -10,6 +14,9 @@ const release =
   ["preview", "production"].includes(process.env.EAS_BUILD_PROFILE ?? "");
 // Set by the preview profile, whose APKs are downloaded directly; a release's setting only.
 const apkPerAbi = release && process.env.VELUNOR_APK_PER_ABI === "1";
+// EAS signs with the key it keeps for the project; every other build of a release is signed with
+// the operator's own key (plugins/with_release_signing.js).
+const easBuild = Boolean(process.env.EAS_BUILD_PROFILE);
 
 // A release is for phones, which run ARM; the emulators' x86 ABIs would only add size. A
 // development build keeps every ABI, so that it runs on the x86_64 emulator it is built for.
@@ -45,5 +52,17 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     plugins.push(["./plugins/with_abi_excludes", { abis: ANDROID_ABIS }]);
   if (apkPerAbi)
     plugins.push(["./plugins/with_apk_per_abi", { abis: ANDROID_ABIS }]);
-  return { ...(config as ExpoConfig), plugins };
+  if (!easBuild) plugins.push("./plugins/with_release_signing");
+  // The version is app.json's `version`, "major.minor.patch"; Android's versionCode follows it as
+  // major * 10000 + minor * 100 + patch, or is VELUNOR_VERSION_CODE where the operator sets it. An
+  // update installs over the app only with a higher code: raise the version for each release.
+  const versionCode = androidVersionCode(
+    config.version ?? "",
+    process.env.VELUNOR_VERSION_CODE,
+  );
+  return {
+    ...(config as ExpoConfig),
+    android: { ...config.android, versionCode },
+    plugins,
+  };
 }

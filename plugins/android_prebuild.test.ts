@@ -39,6 +39,16 @@ const RELEASE_URLS = {
   EXPO_PUBLIC_PRIVACY_POLICY_URL: "https://velunor.example/privacy-policy.html",
 };
 
+// The operator's key as a release names it; the values must reach no file and no log.
+const OPERATOR_KEY = {
+  VELUNOR_KEYSTORE_FILE: "/operator/keys/velunor-release.p12",
+  VELUNOR_KEYSTORE_PASSWORD: "store-pw-Zq81x",
+  VELUNOR_KEY_ALIAS: "velunor-alias-Zq81x",
+  VELUNOR_KEY_PASSWORD: "key-pw-Zq81x",
+};
+const KEY_VALUES = Object.values(OPERATOR_KEY);
+const SIGNING_MARK = "// Velunor: release signing by the operator's key";
+
 const copies: string[] = [];
 let project: string;
 
@@ -78,6 +88,8 @@ function expo(
   delete env.VELUNOR_APK_PER_ABI;
   delete env.EXPO_PUBLIC_LINK_SERVICE_URL;
   delete env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
+  delete env.VELUNOR_VERSION_CODE;
+  for (const name of Object.keys(OPERATOR_KEY)) delete env[name];
   return run("npx", ["expo", ...args], {
     cwd,
     env: { ...env, EXPO_OFFLINE: "1", CI: "1", ...buildEnv },
@@ -86,6 +98,7 @@ function expo(
 }
 
 type EasProfile = {
+  credentialsSource?: string;
   env?: Record<string, string>;
   android?: {
     buildType?: string;
@@ -179,12 +192,15 @@ describe("the Android project that prebuild makes for a release", () => {
   let manifest: Manifest;
   let gradle: string;
   let android: string;
+  let prebuildOutput: string;
 
   beforeAll(async () => {
-    await expo(
+    // With the operator's key named, as on the operator's machine: prebuild must not copy it.
+    const { stdout, stderr } = await expo(
       ["prebuild", "--platform", "android", "--no-install", "--clean"],
-      { VELUNOR_RELEASE: "1", ...RELEASE_URLS },
+      { VELUNOR_RELEASE: "1", ...RELEASE_URLS, ...OPERATOR_KEY },
     );
+    prebuildOutput = stdout + stderr;
     android = path.join(project, "android");
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(android, "app/src/main/AndroidManifest.xml"),
@@ -207,10 +223,10 @@ describe("the Android project that prebuild makes for a release", () => {
     ).toBe("@string/app_name");
   });
 
-  test("has the package id, version 1.0.0 and version code 1", () => {
+  test("has the package id, version 1.0.0 and its version code 10000", () => {
     expect(gradle).toMatch(/^\s*namespace\s+['"]com\.velunor\.app['"]/m);
     expect(gradle).toMatch(/^\s*applicationId\s+['"]com\.velunor\.app['"]/m);
-    expect(gradle).toMatch(/^\s*versionCode\s+1\s*$/m);
+    expect(gradle).toMatch(/^\s*versionCode\s+10000\s*$/m);
     expect(gradle).toMatch(/^\s*versionName\s+["']1\.0\.0["']/m);
   });
 
@@ -301,6 +317,232 @@ describe("the Android project that prebuild makes for a release", () => {
     ).toBe("@style/Theme.App.SplashScreen");
   });
 
+  test("signs the release build type with the release signing config, filled from the operator's key", () => {
+    const androidBlock = gradleBlock(gradle, "android") ?? "";
+    const release = gradleBlock(
+      gradleBlock(androidBlock, "buildTypes") ?? "",
+      "release",
+    );
+    expect(release).toMatch(
+      /^\s*signingConfig velunorSignsRelease \? signingConfigs\.release : signingConfigs\.debug$/m,
+    );
+    const config = gradleBlock(
+      gradleBlock(androidBlock, "signingConfigs") ?? "",
+      "release",
+    );
+    expect(lines(config)).toEqual([
+      "if (velunorSignsRelease) {",
+      "storeFile velunorKeyStore",
+      "storePassword velunorKey.storePassword",
+      "keyAlias velunorKey.keyAlias",
+      "keyPassword velunorKey.keyPassword",
+      "}",
+    ]);
+  });
+
+  test("reads the key when it builds: no file of the native project and no line of prebuild's output holds it", () => {
+    const files = fs
+      .readdirSync(android, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.join(entry.parentPath, entry.name));
+    const holding = files.filter((file) => {
+      const content = fs.readFileSync(file, "latin1");
+      return KEY_VALUES.some((value) => content.includes(value));
+    });
+    expect(holding).toEqual([]);
+    for (const value of KEY_VALUES) expect(prebuildOutput).not.toContain(value);
+  });
+
+  describe("its signing settings, run by Gradle", () => {
+    type Outcome = { code: number; output: string };
+    // Gradle runs the settings that the plugin puts above the android block, with stand-ins
+    // for the two builds: Debian's Gradle has no Android plugin, and needs none for these lines.
+    const HARNESS = [
+      'task assembleRelease { doLast { println "release signed by " + (velunorSignsRelease ? "the key in " + velunorKeyStore : "the debug key") } }',
+      'task assembleDebug { doLast { println "debug signed by the debug key" } }',
+    ].join("\n");
+    let work: string;
+    let keyStore: string;
+
+    /** Runs a task in a fresh Gradle home, with the given variables and gradle.properties. */
+    async function gradleRun(
+      task: string,
+      env: Record<string, string>,
+      properties: Record<string, string>,
+    ): Promise<Outcome> {
+      const dir = fs.mkdtempSync(path.join(work, "run-"));
+      const home = path.join(dir, "gradle-home");
+      fs.mkdirSync(home);
+      fs.writeFileSync(
+        path.join(home, "gradle.properties"),
+        Object.entries(properties)
+          .map(([name, value]) => `${name}=${value}`)
+          .join("\n"),
+      );
+      fs.writeFileSync(path.join(dir, "settings.gradle"), "");
+      const settings = gradle.slice(
+        gradle.indexOf(SIGNING_MARK),
+        gradle.search(/^android\s*\{/m),
+      );
+      fs.writeFileSync(
+        path.join(dir, "build.gradle"),
+        `${settings}\n${HARNESS}\n`,
+      );
+      const clean: NodeJS.ProcessEnv = { ...process.env };
+      for (const name of [
+        ...Object.keys(OPERATOR_KEY),
+        "VELUNOR_DEBUG_SIGNED_RELEASE",
+      ])
+        delete clean[name];
+      try {
+        const { stdout, stderr } = await run(
+          "gradle",
+          // Each run its own process: Debian's Gradle daemon does not take a client's variables.
+          ["--offline", "--no-daemon", "-q", "-g", home, "-p", dir, task],
+          { env: { ...clean, ...env }, maxBuffer: 16 * 1024 * 1024 },
+        );
+        return { code: 0, output: stdout + stderr };
+      } catch (error) {
+        const { code, stdout, stderr } = error as {
+          code: number;
+          stdout: string;
+          stderr: string;
+        };
+        if (typeof code !== "number") throw error;
+        return { code, output: stdout + stderr };
+      }
+    }
+
+    const cases: [
+      string,
+      string,
+      (key: Record<string, string>) => {
+        env?: Record<string, string>;
+        properties?: Record<string, string>;
+      },
+      number,
+      (keyStore: string) => string[],
+    ][] = [
+      [
+        "a debug build, with no key named",
+        "assembleDebug",
+        () => ({}),
+        0,
+        () => ["debug signed by the debug key"],
+      ],
+      [
+        "a release, with no key named",
+        "assembleRelease",
+        () => ({}),
+        1,
+        () => [
+          "Not set: VELUNOR_KEYSTORE_FILE, VELUNOR_KEYSTORE_PASSWORD, VELUNOR_KEY_ALIAS, VELUNOR_KEY_PASSWORD.",
+          "keytool -genkeypair -v -storetype PKCS12 -keystore ~/velunor-release.p12 -alias velunor",
+          "name it in ~/.gradle/gradle.properties",
+          "set VELUNOR_DEBUG_SIGNED_RELEASE=1",
+        ],
+      ],
+      [
+        "a release, with the key named by environment variables",
+        "assembleRelease",
+        (key) => ({ env: key }),
+        0,
+        (keyStore) => [`release signed by the key in ${keyStore}`],
+      ],
+      [
+        "a release, with the key named in ~/.gradle/gradle.properties",
+        "assembleRelease",
+        (key) => ({ properties: key }),
+        0,
+        (keyStore) => [`release signed by the key in ${keyStore}`],
+      ],
+      [
+        "a release, with the alias and the key's password missing",
+        "assembleRelease",
+        (key) => ({
+          env: {
+            VELUNOR_KEYSTORE_FILE: key.VELUNOR_KEYSTORE_FILE,
+            VELUNOR_KEYSTORE_PASSWORD: key.VELUNOR_KEYSTORE_PASSWORD,
+          },
+        }),
+        1,
+        () => ["Not set: VELUNOR_KEY_ALIAS, VELUNOR_KEY_PASSWORD."],
+      ],
+      [
+        "a release, whose keystore is not there",
+        "assembleRelease",
+        (key) => ({
+          env: {
+            ...key,
+            VELUNOR_KEYSTORE_FILE: `${key.VELUNOR_KEYSTORE_FILE}.gone`,
+          },
+        }),
+        1,
+        (keyStore) => [`VELUNOR_KEYSTORE_FILE names no file: ${keyStore}.gone`],
+      ],
+      [
+        "a debug-signed test release, asked for by name",
+        "assembleRelease",
+        () => ({ env: { VELUNOR_DEBUG_SIGNED_RELEASE: "1" } }),
+        0,
+        () => ["release signed by the debug key"],
+      ],
+    ];
+    const outcomes = new Map<string, Outcome>();
+
+    beforeAll(async () => {
+      work = fs.mkdtempSync(path.join(os.tmpdir(), "velunor-signing-"));
+      copies.push(work);
+      keyStore = path.join(work, "velunor-release.p12");
+      fs.writeFileSync(keyStore, "a keystore");
+      const key = { ...OPERATOR_KEY, VELUNOR_KEYSTORE_FILE: keyStore };
+      await Promise.all(
+        cases.map(async ([name, task, setting]) => {
+          const { env = {}, properties = {} } = setting(key);
+          outcomes.set(name, await gradleRun(task, env, properties));
+        }),
+      );
+    }, PREBUILD_TIMEOUT_MS);
+
+    test.each(cases)(
+      "%s (gradle %s) ends as it should, says why, and logs no secret",
+      (name, _task, _setting, code, says) => {
+        const outcome = outcomes.get(name)!;
+        for (const line of says(keyStore))
+          expect(outcome.output).toContain(line);
+        expect(outcome.code === 0 ? 0 : 1).toBe(code);
+        for (const value of KEY_VALUES)
+          expect(outcome.output).not.toContain(value);
+      },
+    );
+  });
+
+  test("makes the window with dark status-bar icons, also when Android recreates the activity", async () => {
+    // A recreated activity (a change of language or font size while in the background) is made
+    // from the theme again, and no start-up call runs to set the icons.
+    const styles = await AndroidConfig.Styles.readStylesXMLAsync({
+      path: path.join(android, "app/src/main/res/values/styles.xml"),
+    });
+    const items = (name: string) =>
+      Object.fromEntries(
+        (
+          styles.resources.style?.find((style) => style.$.name === name)
+            ?.item ?? []
+        ).map((item) => [item.$.name, item._]),
+      );
+    expect(
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$[
+        "android:theme"
+      ],
+    ).toBe("@style/Theme.App.SplashScreen");
+    expect(items("Theme.App.SplashScreen")).toMatchObject({
+      postSplashScreenTheme: "@style/AppTheme",
+    });
+    expect(items("AppTheme")).toMatchObject({
+      "android:windowLightStatusBar": "true",
+    });
+  });
+
   test.each([FONT_REGULAR, FONT_BOLD])(
     "carries the face of the family %s, where Android finds it by that name",
     (family) => {
@@ -339,6 +581,14 @@ function gradleBlocks(gradle: string, name: string): string[] {
     start.lastIndex = i;
   }
   return blocks;
+}
+
+/** The trimmed lines of a piece of a Gradle file, blank ones left out. */
+function lines(text: string | null): string[] {
+  return (text ?? "")
+    .split("\n")
+    .map((line) => line.trim())
+    .filter(Boolean);
 }
 
 /** The body of the first `name { … }` block in a Gradle file, nested blocks included. */
@@ -387,6 +637,18 @@ describe.each(["preview", "production"])(
       expect(release).toMatch(/minifyEnabled enableMinifyInReleaseBuilds/);
       expect(release).toMatch(/android\.enableShrinkResourcesInReleaseBuilds/);
       expect(release).toMatch(/proguardFiles .*"proguard-rules\.pro"/);
+    });
+
+    test("leaves the signing to the key that EAS keeps for the project", () => {
+      // EAS's own Gradle script replaces the template's release signing config as it builds.
+      expect(easProfile(profile).credentialsSource).toBe("remote");
+      expect(gradle).not.toContain(SIGNING_MARK);
+      expect(gradle).not.toContain("VELUNOR_KEYSTORE");
+      const release = gradleBlock(
+        gradleBlock(gradle, "buildTypes") ?? "",
+        "release",
+      );
+      expect(release).toMatch(/^\s*signingConfig signingConfigs\.debug$/m);
     });
 
     test("keeps the classes that React Native's native code calls", () => {
@@ -564,6 +826,21 @@ test("a development config takes the plain-http local link service", async () =>
   });
   expect(JSON.parse(stdout)).toMatchObject({
     name: "Velunor",
-    android: { package: "com.velunor.app", versionCode: 1 },
+    android: { package: "com.velunor.app", versionCode: 10000 },
+  });
+});
+
+test("the version code is the one that the operator sets, where set", async () => {
+  const { stdout } = await expo(["config", "--json"], {
+    VELUNOR_VERSION_CODE: "10042",
+  });
+  expect(JSON.parse(stdout)).toMatchObject({
+    version: "1.0.0",
+    android: { versionCode: 10042 },
+  });
+  await expect(
+    expo(["config", "--json"], { VELUNOR_VERSION_CODE: "10042a" }),
+  ).rejects.toMatchObject({
+    stderr: expect.stringContaining("VELUNOR_VERSION_CODE"),
   });
 });

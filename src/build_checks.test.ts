@@ -1,4 +1,8 @@
-import { linkUrlProblem, privacyUrlProblem } from "./build_checks";
+import {
+  androidVersionCode,
+  linkUrlProblem,
+  privacyUrlProblem,
+} from "./build_checks";
 
 test.each([
   // url, release build, accepted
@@ -28,5 +32,35 @@ test.each([
     const problem = privacyUrlProblem(url, release);
     expect(problem === null).toBe(accepted);
     if (problem) expect(problem).toContain("EXPO_PUBLIC_PRIVACY_POLICY_URL");
+  },
+);
+
+test.each<[string, string | undefined, number | string]>([
+  // version, VELUNOR_VERSION_CODE, the code or what the error names
+  ["1.0.0", undefined, 10000],
+  ["1.0.1", undefined, 10001],
+  ["1.2.3", "", 10203],
+  ["2.0.0", undefined, 20000],
+  ["1.99.99", undefined, 19999],
+  ["1.0.0", "10005", 10005],
+  ["1.0.0", "1", 1],
+  ["1.0.0", "2100000000", 2100000000],
+  ["1.0.0", "2100000001", "VELUNOR_VERSION_CODE"],
+  ["1.0.0", "0", "VELUNOR_VERSION_CODE"],
+  ["1.0.0", "12.5", "VELUNOR_VERSION_CODE"],
+  ["1.0.0", "1e4", "VELUNOR_VERSION_CODE"],
+  ["1.0.0", " 3", "VELUNOR_VERSION_CODE"],
+  ["1.100.0", undefined, "at most 99"],
+  ["1.0.100", undefined, "at most 99"],
+  ["1.0", undefined, "major.minor.patch"],
+  ["1.0.0-beta", undefined, "major.minor.patch"],
+  ["0.0.0", undefined, "no version code"],
+  ["210001.0.0", undefined, "no version code"],
+])(
+  "version %j with VELUNOR_VERSION_CODE %j gives the version code %j",
+  (version, override, expected) => {
+    if (typeof expected === "number")
+      expect(androidVersionCode(version, override)).toBe(expected);
+    else expect(() => androidVersionCode(version, override)).toThrow(expected);
   },
 );

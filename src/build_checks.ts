@@ -50,3 +50,42 @@ export function privacyUrlProblem(
 export function isLocalHost(hostname: string): boolean {
   return PRIVATE_HOST.test(hostname);
 }
+
+// The Android version code of a build, which app.config.ts gives it and the web build reports.
+// The highest that Google Play takes; a phone takes no more either.
+const VERSION_CODE_MAX = 2100000000;
+
+/**
+ * Android's version code for the version "major.minor.patch": major * 10000 + minor * 100 +
+ * patch, so a later version always has the higher code, which Android asks of an update.
+ */
+export function versionCodeOf(version: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!parts)
+    throw new Error(`the version must be major.minor.patch, not "${version}"`);
+  const [major, minor, patch] = parts.slice(1).map(Number);
+  if (minor > 99 || patch > 99)
+    throw new Error(
+      `the version's minor and patch must be at most 99 for its version code, not "${version}"`,
+    );
+  const code = major * 10000 + minor * 100 + patch;
+  if (code < 1 || code > VERSION_CODE_MAX)
+    throw new Error(
+      `the version "${version}" gives no version code from 1 to ${VERSION_CODE_MAX}`,
+    );
+  return code;
+}
+
+/** The version code of a build: `override` (VELUNOR_VERSION_CODE) where set, else the version's. */
+export function androidVersionCode(
+  version: string,
+  override: string | undefined,
+): number {
+  if (override === undefined || override === "") return versionCodeOf(version);
+  const code = Number(override);
+  if (!/^\d+$/.test(override) || code < 1 || code > VERSION_CODE_MAX)
+    throw new Error(
+      `VELUNOR_VERSION_CODE must be a whole number from 1 to ${VERSION_CODE_MAX}, not "${override}"`,
+    );
+  return code;
+}

@@ -253,45 +253,74 @@ test("in Expo Go, a font that fails to load leaves the system font: the splash i
   }
 });
 
-test("a start-up step that fails is logged in one line, and the entry shows the splash anyway, with no links", async () => {
-  const log = jest.spyOn(console, "log");
-  try {
-    const modules = freshModules();
-    const {
-      act,
-      registerRootComponent,
-      SplashScreen,
-      Constants,
-      readAppInfo,
-      ContactLinkStore,
-      AppInfo,
-    } = modules;
-    Constants.executionEnvironment = Bare;
-    readAppInfo.mockResolvedValue(INFO);
-    // A native module missing from a build throws as it is called.
-    SplashScreen.preventAutoHideAsync.mockImplementation(() => {
-      throw new Error("Cannot find native module 'ExpoSplashScreen'");
-    });
-    const logged = new Promise<void>((resolve) =>
-      log.mockImplementation(() => resolve()),
-    );
+// Anything can be thrown; some values throw again when made into text.
+const noText = {
+  toString() {
+    throw new Error("no text");
+  },
+};
+const throwsOnEveryLook = new Proxy(
+  {},
+  {
+    get() {
+      throw new Error("no look");
+    },
+    getPrototypeOf() {
+      throw new Error("no look");
+    },
+  },
+);
 
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require("../index");
-    const Host: ComponentType = registerRootComponent.mock.calls[0][0];
-    const view = await renderHost(modules, Host);
-    unmount = () => view.unmount();
-    await act(() => logged);
-    expect(view.drawn().getByTestId("skip-control")).toBeTruthy();
-    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls).toEqual([
-      [
-        "Error: start-up failed: Error: Cannot find native module 'ExpoSplashScreen'",
-      ],
-    ]);
-    expect(ContactLinkStore).toEqual({ telegramLinks: "", viberLinks: "" });
-    expect(AppInfo.packageId).toBe("");
-  } finally {
-    log.mockRestore();
-  }
-});
+test.each<[string, unknown, string]>([
+  [
+    "an error",
+    new Error(
+      "Cannot find native module 'ExpoSplashScreen'\n    at <anonymous>",
+    ),
+    "Error: Cannot find native module 'ExpoSplashScreen'",
+  ],
+  ["an object whose toString throws", noText, "[object Object]"],
+  ["an object with no prototype", Object.create(null), "[object Object]"],
+  ["a symbol", Symbol("splash"), "Symbol(splash)"],
+  ["a proxy that throws on every look", throwsOnEveryLook, "object"],
+])(
+  "a start-up step that fails with %s is logged in one line, and the entry shows the splash anyway, with no links",
+  async (_, thrown, text) => {
+    const log = jest.spyOn(console, "log");
+    try {
+      const modules = freshModules();
+      const {
+        act,
+        registerRootComponent,
+        SplashScreen,
+        Constants,
+        readAppInfo,
+        ContactLinkStore,
+        AppInfo,
+      } = modules;
+      Constants.executionEnvironment = Bare;
+      readAppInfo.mockResolvedValue(INFO);
+      // A native module missing from a build throws as it is called.
+      SplashScreen.preventAutoHideAsync.mockImplementation(() => {
+        throw thrown;
+      });
+      const logged = new Promise<void>((resolve) =>
+        log.mockImplementation(() => resolve()),
+      );
+
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require("../index");
+      const Host: ComponentType = registerRootComponent.mock.calls[0][0];
+      const view = await renderHost(modules, Host);
+      unmount = () => view.unmount();
+      await act(() => logged);
+      expect(view.drawn().getByTestId("skip-control")).toBeTruthy();
+      expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls).toEqual([[`Error: start-up failed: ${text}`]]);
+      expect(ContactLinkStore).toEqual({ telegramLinks: "", viberLinks: "" });
+      expect(AppInfo.packageId).toBe("");
+    } finally {
+      log.mockRestore();
+    }
+  },
+);

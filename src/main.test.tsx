@@ -63,22 +63,35 @@ test("nothing is shown until the link fetch has ended", async () => {
   expect(steps.at(-1)).toBe("root");
 });
 
-test("a failing info query leaves every item empty and start-up still shows the root", async () => {
-  const log = jest.spyOn(console, "log").mockImplementation(() => {});
-  const { steps, ports } = recordingPorts({
-    readAppInfo: () => Promise.reject(new Error("no package manager")),
-  });
-  await main(ports);
-  expect(AppInfo).toEqual({
-    displayName: "",
-    versionName: "",
-    buildCode: "",
-    packageId: "",
-  });
-  expect(steps.at(-1)).toBe("root");
-  expect(log).toHaveBeenCalledTimes(1);
-  log.mockRestore();
-});
+test.each<[string, unknown, string]>([
+  ["an error", new Error("no package manager"), "Error: no package manager"],
+  // Its conversion to text throws.
+  ["an object with no prototype", Object.create(null), "[object Object]"],
+])(
+  "an info query failing with %s leaves every item empty, is logged, and start-up still shows the root",
+  async (_, thrown, text) => {
+    const log = jest.spyOn(console, "log").mockImplementation(() => {});
+    const { steps, ports } = recordingPorts({
+      readAppInfo: () => Promise.reject(thrown),
+    });
+    await main(ports);
+    expect(AppInfo).toEqual({
+      displayName: "",
+      versionName: "",
+      buildCode: "",
+      packageId: "",
+    });
+    expect(steps).toEqual([
+      "register",
+      "toolkit",
+      "fonts",
+      "links with ",
+      "root",
+    ]);
+    expect(log.mock.calls).toEqual([[text]]);
+    log.mockRestore();
+  },
+);
 
 test("the fonts load beside the info query and the link fetch, and the root waits for them too", async () => {
   let endFonts = () => {};

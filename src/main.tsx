@@ -6,6 +6,7 @@ import { config } from "./config";
 import { getLink } from "./controller/get_links";
 import { loadLinkRules } from "./controller/open_link";
 import { AppInfo, type AppInfoFields } from "./model/app_info";
+import { errorText } from "./model/error_text";
 import { readAppInfo } from "./platform/app_info";
 import { devLog } from "./platform/dev_log";
 import { resetStartUrl } from "./platform/start_url";
@@ -72,7 +73,7 @@ const realPorts: StartUpPorts = {
   async readyToolkit() {
     holdLaunchScreen();
     // Dark icons on the white screens, set once: no screen changes it, and no part of the tree
-    // is drawn for it.
+    // is drawn for it. The app's theme carries them too, for a window that Android makes again.
     StatusBar.setBarStyle("dark-content");
     resetStartUrl();
     // The phone answers later: asked now, the setting is known before a screen moves.
@@ -107,7 +108,7 @@ export async function main(ports: StartUpPorts = realPorts): Promise<void> {
     info = await ports.readAppInfo();
   } catch (error) {
     // Without this the app would never leave its launch screen; every item is then unknown.
-    devLog(String(error));
+    devLog(errorText(error));
     info = { displayName: "", versionName: "", buildCode: "", packageId: "" };
   }
   Object.assign(AppInfo, info);
@@ -121,6 +122,6 @@ export async function main(ports: StartUpPorts = realPorts): Promise<void> {
  * steps before it left, rather than a launch screen that stays up for good with nothing said.
  */
 export function startUpFailed(error: unknown): void {
-  devLog(`Error: start-up failed: ${String(error).split("\n")[0]}`);
   handOverRoot();
+  devLog(`Error: start-up failed: ${errorText(error).split("\n")[0]}`);
 }

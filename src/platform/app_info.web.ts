@@ -1,10 +1,11 @@
 import type { AppInfoFields } from "../model/app_info";
+import { versionCodeOf } from "../build_checks";
 import appJson from "../../app.json";
 
 type AppConfig = {
   name?: string;
   version?: string;
-  android?: { versionCode?: number; package?: string };
+  android?: { package?: string };
 };
 
 /** A browser knows nothing of an installed app, so the web build reports the app's own config. */
@@ -13,8 +14,8 @@ export async function readAppInfo(): Promise<AppInfoFields> {
   return {
     displayName: name ?? "",
     versionName: version ?? "",
-    buildCode:
-      android.versionCode === undefined ? "" : String(android.versionCode),
+    // The code that the app config gives a build of this version.
+    buildCode: version === undefined ? "" : String(versionCodeOf(version)),
     packageId: android.package ?? "",
   };
 }

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Animated, Easing, StyleSheet } from "react-native";
 
+import { lineHeightEm } from "../../test/font_metrics";
 import { renderInStack } from "../../test/render_in_stack";
-import { ANNOUNCEMENT, ContactWidget, MarqueeText } from "./components";
+import {
+  ANNOUNCEMENT,
+  CONTACT_WIDGET_LABEL,
+  ContactWidget,
+  MarqueeText,
+} from "./components";
 import { InitialPage } from "./initial_page";
 
 // The stack's window in these tests is the toolkit's test window, 750 wide.
@@ -117,4 +123,50 @@ test("a tap on the contact widget pushes one new contact screen over the screen 
   fireEvent.press(screen.getByRole("button", { name: ">>>  အကောင့်ဖွင့်ရန်  <<<" }));
   expect(stack()).toEqual(["Home", "Contact"]);
   expect(ref.getCurrentRoute()?.key).not.toBe(first);
+});
+
+describe("at Android's largest system font scale, 2.0", () => {
+  const LARGEST_FONT_SCALE = 2;
+  // Android's text size where a style gives none.
+  const DEFAULT_FONT_SIZE = 14;
+  // Under the room below the game's Spin on a 360x640 phone at that scale (about 120).
+  const BAR_HEIGHT_MAX = 100;
+
+  /** The height of the line Android draws a text in: its size times the scale, up to its cap. */
+  function drawnLineHeight(element: ReturnType<typeof screen.getByText>) {
+    const { fontSize = DEFAULT_FONT_SIZE, fontFamily } = StyleSheet.flatten(
+      element.props.style,
+    );
+    const scale =
+      element.props.allowFontScaling === false
+        ? 1
+        : Math.min(
+            LARGEST_FONT_SCALE,
+            element.props.maxFontSizeMultiplier ?? Infinity,
+          );
+    return fontSize * scale * lineHeightEm(fontFamily);
+  }
+
+  test("the banner's text is whole inside its band", () => {
+    renderInStack("Initial", { Initial: MarqueeText });
+    measure(350);
+    const band = StyleSheet.flatten(screen.getByTestId("marquee").props.style);
+    expect(band.height).toBe(40);
+    for (const copy of copies())
+      expect(drawnLineHeight(copy)).toBeLessThanOrEqual(band.height);
+  });
+
+  test("the bar holds its whole label and stays low enough to leave the game's Spin free", () => {
+    renderInStack("Initial", { Initial: WidgetScreen });
+    const bar = StyleSheet.flatten(
+      screen.getByTestId("contact-widget").props.style,
+    );
+    // It grows with its label: nothing in it fixes a height that would cut the label.
+    expect(bar).not.toHaveProperty("height");
+    expect(bar).not.toHaveProperty("maxHeight");
+    const label = screen.getByText(CONTACT_WIDGET_LABEL);
+    expect(drawnLineHeight(label) + 2 * bar.padding).toBeLessThanOrEqual(
+      BAR_HEIGHT_MAX,
+    );
+  });
 });

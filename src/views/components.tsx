@@ -14,6 +14,10 @@ import {
   MARQUEE_GAP,
   marqueePeriod,
 } from "../model/marquee";
+import {
+  BANNER_TEXT_SCALE_MAX,
+  BAR_LABEL_SCALE_MAX,
+} from "../model/text_scale";
 import { MotionView, useEndlessScroll } from "./motion/motion";
 import { useAppNavigation } from "../navigation/app_stack";
 import { text } from "./theme";
@@ -76,6 +80,7 @@ export function MarqueeText() {
               period !== null && { width: period - MARQUEE_GAP },
             ]}
             numberOfLines={1}
+            maxFontSizeMultiplier={BANNER_TEXT_SCALE_MAX}
             selectable={false}
             onLayout={index === 0 ? measured : undefined}
           >
@@ -120,7 +125,10 @@ export function ContactWidget() {
       onPress={() => navigation.push("Contact")}
       style={styles.widget}
     >
-      <Text style={[text.bold, styles.widgetLabel]}>
+      <Text
+        style={[text.bold, styles.widgetLabel]}
+        maxFontSizeMultiplier={BAR_LABEL_SCALE_MAX}
+      >
         {CONTACT_WIDGET_LABEL}
       </Text>
     </Pressable>
