@@ -217,8 +217,19 @@ const VALUES: Row[] = [
     words("Velunor"),
     { face: BOLD_FACE, size: "12px" },
   ],
-  ["home", "the version line", words("1.0.0+1"), { size: "11px" }],
-  ["home", "the package", words("com.velunor.app"), { size: "10px" }],
+  // The version line and the package follow the name; what they read is the platform's.
+  [
+    "home",
+    "the version line",
+    (page) => words("Velunor")(page).locator("xpath=following-sibling::*[1]"),
+    { size: "11px" },
+  ],
+  [
+    "home",
+    "the package",
+    (page) => words("Velunor")(page).locator("xpath=following-sibling::*[2]"),
+    { size: "10px" },
+  ],
   // The game screen.
   [
     "game",
