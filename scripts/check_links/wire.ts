@@ -69,6 +69,10 @@ const BREAKS = {
     "a line of the chunked framing over 1 MiB, or a trailer outside the grammar (RFC 9112 7.1.2)",
     "send chunk sizes without long extensions, and `Name: value` trailers or none",
   ],
+  stream: [
+    "an HTTP/2 stream reset, or a body other than its content-length (RFC 9113 8.1.1)",
+    "send a content-length equal to the body's bytes over HTTP/2, or none",
+  ],
   coding: [
     "a content-encoding of more than 2 codings, or one naming identity (RFC 9110 8.4)",
     "send one coding (gzip or br), or none",
@@ -114,6 +118,8 @@ type Rules = {
   status?: (line: string) => Error | undefined;
   size?: (line: string) => number | Error | undefined;
   end?: (line: string) => Error | "read";
+  /** What it makes of an HTTP/2 stream that fails after its head. */
+  streamFailed: (error: Error) => Error;
 };
 
 const BODYLESS = (status: number) =>
@@ -176,6 +182,7 @@ const RULES: Record<Client, Rules> = {
           );
     },
     end: () => "read",
+    streamFailed: (error) => fetchFailed(error),
   },
   chromium: {
     // ERR_RESPONSE_HEADERS_TOO_BIG: 256 KiB of each head, its line breaks counted as sent.
@@ -222,6 +229,8 @@ const RULES: Record<Client, Rules> = {
         : chunkError();
     },
     end: chunkError,
+    // A stream whose frames break the length: Chromium's reading is not modelled.
+    streamFailed: () => new Unread("stream", "the HTTP/2 stream"),
   },
 };
 
@@ -458,7 +467,7 @@ function overHttp2(
         length instanceof Error ? length : rules.refused(status, length);
       if (refused) return reject(refused);
       const body = new PassThrough();
-      request.on("error", (error) => body.destroy(fetchFailed(error)));
+      request.on("error", (error) => body.destroy(rules.streamFailed(error)));
       body.once("close", () => request.destroy());
       resolve({
         status,

@@ -219,18 +219,23 @@ function run(
   command: string,
   args: string[],
   options: { input?: string; env?: NodeJS.ProcessEnv } = {},
-): Promise<{ stdout: string; code: number | null }> {
+): Promise<{ stdout: string; stderr: string; code: number | null }> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: ROOT,
       env: options.env ?? process.env,
-      stdio: ["pipe", "pipe", "inherit"],
     });
     const out: Buffer[] = [];
+    const err: Buffer[] = [];
     child.stdout.on("data", (chunk: Buffer) => out.push(chunk));
+    child.stderr.on("data", (chunk: Buffer) => err.push(chunk));
     child.once("error", reject);
     child.once("close", (code) =>
-      resolve({ stdout: Buffer.concat(out).toString("utf8"), code }),
+      resolve({
+        stdout: Buffer.concat(out).toString("utf8"),
+        stderr: Buffer.concat(err).toString("utf8"),
+        code,
+      }),
     );
     child.stdin.end(options.input ?? "");
   });
@@ -243,26 +248,35 @@ export async function chromiumFetches(
   boundMs: number,
 ): Promise<Met[]> {
   const asks = urls.map((ask, index) => ({ id: String(index), ...ask }));
-  const { stdout, code } = await run(
+  const { stdout, stderr, code } = await run(
     process.execPath,
     [path.join(__dirname, "chromium_fetch.mjs"), pageUrl, String(boundMs)],
     { input: JSON.stringify(asks) },
   );
-  if (code !== 0) throw new Error(`chromium_fetch.mjs ended with ${code}`);
+  if (code !== 0) {
+    throw new Error(`chromium_fetch.mjs ended with ${code}: ${stderr}`);
+  }
   const answers = JSON.parse(stdout) as (Met & { id: string })[];
   return asks.map(({ id }) => answers.find((answer) => answer.id === id)!);
 }
 
+type Ran = {
+  stdout: string;
+  code: number | null;
+  /** The run's peak resident memory, in KiB; null where it died before telling it. */
+  maxRssKiB: number | null;
+};
+
 export type CheckRun = {
   /** null where it wrote no JSON: it died on the way. */
   report: LinkReport | null;
-  json: { stdout: string; code: number | null };
-  text: { stdout: string; code: number | null };
+  json: Ran;
+  text: Ran;
 };
 
 /**
- * `npm run check-links -- URL --web-origin ORIGIN`, in both forms, trusting the test's CA; each
- * with a heap of 256 MB, which no answer may take it past.
+ * `npm run check-links -- URL --web-origin ORIGIN`, in both forms, trusting the test's CA, with
+ * its peak memory; a heap of 256 MB ends a run that would grow past it at once.
  */
 export async function checkRun(
   url: string,
@@ -270,11 +284,13 @@ export async function checkRun(
   caPath: string,
 ): Promise<CheckRun> {
   const env = { ...process.env, NODE_EXTRA_CA_CERTS: caPath };
-  const check = (...more: string[]) =>
-    run(
+  const check = async (...more: string[]): Promise<Ran> => {
+    const { stdout, stderr, code } = await run(
       process.execPath,
       [
         "--max-old-space-size=256",
+        "--import",
+        path.join(__dirname, "max_rss.mjs"),
         "--import",
         "tsx",
         "scripts/check_links/main.ts",
@@ -285,6 +301,9 @@ export async function checkRun(
       ],
       { env },
     );
+    const rss = /^max-rss-kb (\d+)$/m.exec(stderr);
+    return { stdout, code, maxRssKiB: rss ? Number(rss[1]) : null };
+  };
   const [json, text] = await Promise.all([check("--json"), check()]);
   let report: LinkReport | null = null;
   try {

@@ -1,6 +1,6 @@
 // The check held against the real clients: every wire case is played to the phone's OkHttp under
 // the app's own fetch code, to Chromium's fetch from a page on another origin, to the app's
-// tests' stand-in for the phone's native fetch, and to `check-links --json`. Per case:
+// tests' stand-in for the phone's native fetch, and to `check-links` in both its forms. Per case:
 // - the clients still do what the table says they do;
 // - the check's Android verdict agrees with OkHttp and its web verdict with Chromium: "works" or
 //   "broken" (judge.ts: a button missing or an item opening nothing) where the client got a 200
@@ -8,7 +8,7 @@
 //   saying why, except on a well-formed answer;
 // - the stand-in reads it as OkHttp does wherever the check claims to know (not "unknown");
 // - both forms of the output exit alike and hold no raw control or invisible character, and no
-//   answer takes the check past a heap of 256 MB.
+//   answer takes a run of the check to 256 MiB of memory.
 // Rows where OkHttp 3.13 and the phone's 4.9.2 part are not held for Android.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
@@ -45,6 +45,8 @@ const RAW_HIDDEN =
   /[^\n\P{Cc}]|[\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
 
 const BOUND_MS = config.startUpBoundMs;
+/** The most memory one run of the check may take, whatever the answer. */
+const MAX_RSS_KIB = 256 * 1024;
 
 type Row = {
   okhttp: Outcome;
@@ -148,6 +150,7 @@ afterAll(async () => {
         androidNotes: android?.notes,
         web: web?.verdict,
         webNotes: web?.notes,
+        maxRssKiB: [row?.check.json.maxRssKiB, row?.check.text.maxRssKiB],
       };
     });
     writeFileSync(table, JSON.stringify(summary, null, 1));
@@ -208,7 +211,7 @@ function disagreements(wire: WireCase, row: Row): string[] {
       `exits ${json.code} (JSON) and ${text.code} (text) beside "exitCode": ${report.exitCode}`,
     );
   }
-  for (const [form, { stdout }] of [
+  for (const [form, { stdout, maxRssKiB }] of [
     ["--json", json],
     ["the text form", text],
   ] as const) {
@@ -216,6 +219,11 @@ function disagreements(wire: WireCase, row: Row): string[] {
     if (hidden) {
       found.push(
         `${form} writes U+${hidden[0].codePointAt(0)!.toString(16).padStart(4, "0")} raw`,
+      );
+    }
+    if (maxRssKiB === null || maxRssKiB >= MAX_RSS_KIB) {
+      found.push(
+        `${form} took ${maxRssKiB ?? "an untold amount of"} KiB at its peak`,
       );
     }
   }

@@ -16,6 +16,8 @@ export type WireCase = {
   next?: { path?: string; answer: Buffer };
   /** Over TLS with the test's certificates: HTTP/1.1 offered alone, or an h2-only server. */
   tls?: "http/1.1" | "h2";
+  /** The h2-only server's headers beside its status 200, and its body: the list by default. */
+  h2?: { headers: Record<string, string | number>; body: Buffer };
   okhttp: Outcome;
   chromium: Outcome;
   /** Well-formed: the check must judge it, not answer "unknown". */
@@ -255,6 +257,26 @@ export const WIRE_CASES: WireCase[] = [
     okhttp: "reads",
     chromium: "reads",
     wellFormed: true,
+  },
+  {
+    name: "h2-only TLS, gzip",
+    answer: Buffer.alloc(0),
+    tls: "h2",
+    h2: {
+      headers: { "content-encoding": "gzip", "content-length": GZIP.length },
+      body: GZIP,
+    },
+    okhttp: "reads",
+    chromium: "reads",
+    wellFormed: true,
+  },
+  {
+    name: "h2-only TLS, short body",
+    answer: Buffer.alloc(0),
+    tls: "h2",
+    h2: { headers: { "content-length": BODY.length + 50 }, body: BODY },
+    okhttp: "fails",
+    chromium: "reads",
   },
   // Answers the app reads as no link list, on both.
   {

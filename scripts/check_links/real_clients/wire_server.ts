@@ -113,7 +113,7 @@ function serve(socket: net.Socket, wire: WireCase, paths: string[]) {
   socket.on("data", onData);
 }
 
-function h2Server(certificates: Certificates, paths: string[]) {
+function h2Server(certificates: Certificates, wire: WireCase, paths: string[]) {
   const server = http2.createSecureServer({
     key: certificates.key,
     cert: certificates.cert,
@@ -127,13 +127,17 @@ function h2Server(certificates: Certificates, paths: string[]) {
       stream.respond({ ":status": 404, "access-control-allow-origin": "*" });
       return void stream.end();
     }
+    const { headers: more, body } = wire.h2 ?? {
+      headers: { "content-length": BODY.length },
+      body: BODY,
+    };
     stream.respond({
       ":status": 200,
       "content-type": "application/json; charset=utf-8",
       "access-control-allow-origin": "*",
-      "content-length": BODY.length,
+      ...more,
     });
-    stream.end(BODY);
+    stream.end(body);
   });
   return server;
 }
@@ -146,7 +150,7 @@ export async function startWireServer(
   const sockets = new Set<net.Socket>();
   const server =
     wire.tls === "h2"
-      ? h2Server(certificates, paths)
+      ? h2Server(certificates, wire, paths)
       : wire.tls === "http/1.1"
         ? tls.createServer(
             {
