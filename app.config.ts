@@ -32,7 +32,8 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const problem =
     linkUrlProblem(process.env.EXPO_PUBLIC_LINK_SERVICE_URL, release) ??
     privacyUrlProblem(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, release);
-  if (problem) throw new Error(problem);
+  // A refusal is a refusal whatever its text says.
+  if (problem !== null) throw new Error(problem);
   const plugins: NonNullable<ExpoConfig["plugins"]> = [
     ...(config.plugins ?? []),
     [

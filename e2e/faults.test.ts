@@ -1,9 +1,11 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { skipLabel, WAIT_TICKS } from "../src/model/countdown";
 import {
   answerLinks,
+  CORS,
   FETCH_BOUND_MS,
   LINK_ROUTE,
   routeLinksTo,
@@ -91,6 +93,41 @@ test("a body cut short counts as a failed fetch", async ({ page }) => {
     await expectNoButtonsOnContactScreen(page);
     expect(problems).toEqual([]);
   } finally {
+    server.close();
+  }
+});
+
+test("a redirect's next hop still waiting at the deadline is aborted, so nothing more flows", async ({
+  page,
+}) => {
+  let heldHop = () => {};
+  const hopHeld = new Promise<void>((resolve) => (heldHop = resolve));
+  let hungUp = () => {};
+  const hopHungUp = new Promise<void>((resolve) => (hungUp = resolve));
+  const server = createServer((request, response) => {
+    if (request.url?.startsWith("/held")) {
+      response.writeHead(200, { ...CORS, "content-type": "application/json" });
+      response.write("["); // and the rest never comes
+      response.on("close", hungUp);
+      return heldHop();
+    }
+    response.writeHead(302, { ...CORS, location: "/held" }).end();
+  });
+  server.listen(0, "127.0.0.1");
+  await new Promise((resolve) => server.once("listening", resolve));
+  try {
+    const { problems } = watchPage(page);
+    await routeLinksTo(page, (server.address() as AddressInfo).port);
+    await openStopped(page);
+    await hopHeld;
+    await page.clock.runFor(FETCH_BOUND_MS);
+    await hopHungUp;
+    await expect(page.getByTestId("skip-control")).toHaveText(
+      skipLabel(WAIT_TICKS),
+    );
+    expect(problems).toEqual([]);
+  } finally {
+    server.closeAllConnections();
     server.close();
   }
 });

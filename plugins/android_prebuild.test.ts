@@ -803,16 +803,34 @@ test(
   PREBUILD_TIMEOUT_MS,
 );
 
+const PLAIN_HTTP = "http://links.example.com/macros/s/id/exec";
 test.each([
-  ["VELUNOR_RELEASE=1", { VELUNOR_RELEASE: "1" }],
-  ["the EAS preview profile", { EAS_BUILD_PROFILE: "preview" }],
-  ["the EAS production profile", { EAS_BUILD_PROFILE: "production" }],
+  ["VELUNOR_RELEASE=1", { VELUNOR_RELEASE: "1" }, "a plain-http", PLAIN_HTTP],
+  [
+    "the EAS preview profile",
+    { EAS_BUILD_PROFILE: "preview" },
+    "a plain-http",
+    PLAIN_HTTP,
+  ],
+  [
+    "the EAS production profile",
+    { EAS_BUILD_PROFILE: "production" },
+    "a plain-http",
+    PLAIN_HTTP,
+  ],
+  [
+    "VELUNOR_RELEASE=1",
+    { VELUNOR_RELEASE: "1" },
+    "a relative",
+    "/macros/s/id/exec",
+  ],
+  ["VELUNOR_RELEASE=1", { VELUNOR_RELEASE: "1" }, "no", undefined],
 ])(
-  "a release by %s with a plain-http link service is refused",
-  async (_, releaseEnv) => {
+  "a release by %s with %s link service is refused",
+  async (_, releaseEnv, __, url) => {
     const config = expo(["config", "--json"], {
       ...releaseEnv,
-      EXPO_PUBLIC_LINK_SERVICE_URL: "http://links.example.com/macros/s/id/exec",
+      ...(url && { EXPO_PUBLIC_LINK_SERVICE_URL: url }),
     });
     await expect(config).rejects.toMatchObject({
       stderr: expect.stringContaining("EXPO_PUBLIC_LINK_SERVICE_URL"),

@@ -15,10 +15,13 @@ test.each([
   ["http://links.example/macros/s/id/exec", false, false],
   ["ftp://links.example/x", false, false],
   ["links.example/exec", false, false],
+  ["/macros/s/id/exec", true, false],
+  ["http://links.example/macros/s/id/exec", true, false],
 ])("%j in a release build %j is accepted: %j", (url, release, accepted) => {
   const problem = linkUrlProblem(url, release);
-  expect(problem === null).toBe(accepted);
-  if (problem) expect(problem).toContain("EXPO_PUBLIC_LINK_SERVICE_URL");
+  // A refusal says what to set, and how.
+  if (accepted) expect(problem).toBeNull();
+  else expect(problem).toMatch(/^EXPO_PUBLIC_LINK_SERVICE_URL .*\S/);
 });
 
 test.each([
@@ -30,8 +33,8 @@ test.each([
   "privacy page %j in a release build %j is accepted: %j",
   (url, release, accepted) => {
     const problem = privacyUrlProblem(url, release);
-    expect(problem === null).toBe(accepted);
-    if (problem) expect(problem).toContain("EXPO_PUBLIC_PRIVACY_POLICY_URL");
+    if (accepted) expect(problem).toBeNull();
+    else expect(problem).toMatch(/^EXPO_PUBLIC_PRIVACY_POLICY_URL .*\S/);
   },
 );
 

@@ -27,6 +27,11 @@ export const config = {
    * is told it failed.
    */
   startUpBoundMs: 10000,
+  /**
+   * How long a script loaded apart (a screen's, in a browser) is waited for before it counts as
+   * failed, so that the tap that asked for it can say so and the next one asks anew.
+   */
+  scriptLoadBoundMs: 10000,
   /** The most of an answer's body the link fetch reads; a real answer is a few hundred bytes. */
   linkAnswerMaxBytes: 1024 * 1024,
 };

@@ -9,6 +9,7 @@ import { AppInfo, type AppInfoFields } from "./model/app_info";
 import { errorText } from "./model/error_text";
 import { readAppInfo } from "./platform/app_info";
 import { devLog } from "./platform/dev_log";
+import { boundScriptLoads } from "./platform/script_loader";
 import { resetStartUrl } from "./platform/start_url";
 import { within } from "./platform/timers";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
@@ -22,8 +23,8 @@ import { fontFiles } from "./views/font_files";
 export const APP_TITLE = "Velunor";
 
 /**
- * The splash is drawn: the launch screen goes, and the other screens are fetched, then the link
- * rules.
+ * The splash is drawn: the launch screen goes, and the other screens and the link rules are
+ * fetched, side by side.
  */
 function splashDrawn() {
   hideLaunchScreen();
@@ -76,6 +77,7 @@ const realPorts: StartUpPorts = {
     // is drawn for it. The app's theme carries them too, for a window that Android makes again.
     StatusBar.setBarStyle("dark-content");
     resetStartUrl();
+    boundScriptLoads(config.scriptLoadBoundMs);
     // The phone answers later: asked now, the setting is known before a screen moves.
     followReducedMotion();
   },

@@ -3,6 +3,7 @@
 
 import type { LinkOpener, LinkTarget } from "../model/link_target";
 import { devLog } from "../platform/dev_log";
+import { sayIfLoadFails } from "../platform/load_notice";
 import { launchUrl } from "../platform/url_launcher";
 
 type Decide = (text: string) => LinkTarget;
@@ -33,7 +34,7 @@ export function openLink(
     openDecided(decide(text), text, launch);
     return;
   }
-  loadLinkRules().then(
+  sayIfLoadFails(loadLinkRules()).then(
     (rules) => openDecided(rules(text), text, launch),
     (error: unknown) =>
       devLog(`not opening ${JSON.stringify(text)}: ${String(error)}`),

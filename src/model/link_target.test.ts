@@ -7,6 +7,15 @@ test.each([
     "tg://resolve?domain=a",
     { opens: "another app", url: "tg://resolve?domain=a" },
   ],
+  // A messenger's link that carries a web address in its query is still the messenger's.
+  [
+    "tg://resolve?domain=a&url=https://t.me/b",
+    { opens: "another app", url: "tg://resolve?domain=a&url=https://t.me/b" },
+  ],
+  [
+    "viber://forward?text=http://t.me/b",
+    { opens: "another app", url: "viber://forward?text=http://t.me/b" },
+  ],
   ["httpx://t.me/a", { opens: "another app", url: "httpx://t.me/a" }],
   [" https://t.me/a", { opens: "nothing", kind: "blank" }], // from "a, b"
   ["https://t.me/a\t", { opens: "nothing", kind: "blank" }],

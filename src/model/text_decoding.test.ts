@@ -1,24 +1,48 @@
 import { mediaTypeOf, parseMediaType } from "./media_type";
-import { decodeText, encodingFor, type Encoding } from "./text_decoding";
+import {
+  decodeText,
+  encodingFor,
+  knownCharset,
+  type Encoding,
+} from "./text_decoding";
 
 /** A body decoded as the link fetch does, by its "content-type" (null when it has none). */
 const decodeBody = (bytes: Uint8Array, contentType: string | null) =>
   decodeText(bytes, encodingFor(mediaTypeOf(contentType)));
 
-// A few of the names each encoding goes by, from the IANA character-set registry unless noted.
-test.each<[string, Encoding]>([
+// Every name each encoding goes by, from the IANA character-set registry unless noted.
+const KNOWN_NAMES: [string, Encoding][] = [
   ["utf-8", "utf-8"], // its registered name
   ["csutf8", "utf-8"], // the registry's "cs" alias
   ["iso_8859-1:1987", "iso-8859-1"], // its registered name
+  ["iso-ir-100", "iso-8859-1"],
+  ["iso_8859-1", "iso-8859-1"],
   ["iso-8859-1", "iso-8859-1"], // the preferred MIME name
   ["latin1", "iso-8859-1"],
+  ["l1", "iso-8859-1"],
+  ["ibm819", "iso-8859-1"],
   ["cp819", "iso-8859-1"], // IBM's code page 819
   ["csisolatin1", "iso-8859-1"],
   ["ansi_x3.4-1968", "us-ascii"], // its registered name
-  ["us-ascii", "us-ascii"], // the preferred MIME name
+  ["iso-ir-6", "us-ascii"],
+  ["ansi_x3.4-1986", "us-ascii"],
+  ["iso_646.irv:1991", "us-ascii"],
   ["iso646-us", "us-ascii"],
+  ["us-ascii", "us-ascii"], // the preferred MIME name
+  ["us", "us-ascii"],
+  ["ibm367", "us-ascii"],
+  ["cp367", "us-ascii"],
   ["csascii", "us-ascii"],
   ["ascii", "us-ascii"], // the everyday name, which the registry does not list
+];
+
+// Latin-1 is also what an unknown name falls back to: only the table tells the two apart.
+test.each(KNOWN_NAMES)("charset %j is known as %s", (charset, encoding) => {
+  expect(knownCharset(charset)).toBe(encoding);
+});
+
+test.each<[string, Encoding]>([
+  ...KNOWN_NAMES,
   ["UTF-8", "utf-8"],
   ["Us-Ascii", "us-ascii"],
   ["utf8", "iso-8859-1"], // no other names are known

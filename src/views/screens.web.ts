@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import { Image, type ImageSourcePropType } from "react-native";
 
 import { devLog } from "../platform/dev_log";
+import { sayIfLoadFails } from "../platform/load_notice";
 import { afterNextFrame } from "../platform/timers";
 import type { ScreenName } from "../navigation/app_stack_shared";
 import { InitialPage } from "./initial_page";
@@ -43,7 +44,8 @@ function load(name: Exclude<ScreenName, "Initial">): Promise<void> {
       loaded[name] = screen;
     },
     (error: unknown) => {
-      // A script that did not come is asked for again by the next tap that needs it.
+      // A script that did not come, or not in time, or cut, is asked for again by the next tap
+      // that needs it.
       delete loading[name];
       devLog(`Error: the ${name} screen did not load: ${String(error)}`);
       throw error;
@@ -52,20 +54,23 @@ function load(name: Exclude<ScreenName, "Initial">): Promise<void> {
   return loading[name];
 }
 
-/** Null once the screen can be drawn at once; until then its load, which may fail. */
+/**
+ * Null once the screen can be drawn at once; until then its load, which may fail: the tap that
+ * asked for it then says so.
+ */
 export function prepareScreen(name: ScreenName): Promise<void> | null {
-  return name === "Initial" || loaded[name] ? null : load(name);
+  return name === "Initial" || loaded[name] ? null : sayIfLoadFails(load(name));
 }
 
 /**
- * Fetches every other screen, one after another, after the frame that draws the splash; settles
- * when all have come or failed.
+ * Starts fetching every other screen after the frame that draws the splash, all at once, so that
+ * one that stalls holds back no other; settles once all have been asked for.
  */
 export function preloadScreens(): Promise<void> {
   return new Promise((resolve) =>
-    afterNextFrame(async () => {
+    afterNextFrame(() => {
       for (const name of Object.keys(LOADERS) as (keyof typeof LOADERS)[])
-        await load(name).catch(() => {});
+        load(name).catch(() => {}); // a tap asks again
       resolve();
     }),
   );

@@ -1,0 +1,2 @@
+/** On the phone the whole app is one bundle: no script is loaded apart. */
+export function boundScriptLoads(boundMs: number): void {}
