@@ -13,6 +13,15 @@ async function playToResult(page: Page) {
   const score = Number(await page.getByTestId("score-box").textContent());
   const result = score >= 30 ? "You win" : "You Lose";
   await expect(dialog).toContainText(result);
+  // Drawn whole: not left transparent by the fade of an earlier dialog.
+  expect(
+    await dialog.evaluate((node) => {
+      let opacity = 1;
+      for (let at: Element | null = node; at; at = at.parentElement)
+        opacity *= Number(getComputedStyle(at).opacity);
+      return opacity;
+    }),
+  ).toBe(1);
   // A screen reader says an alert dialog's name as focus moves into it.
   await expect(
     page.getByRole("alertdialog", { name: `Result. ${result}` }),
@@ -31,6 +40,8 @@ test("a game of ten spins ends in the result; Close brings the spin control back
   // Not even a game without a point ends before its time.
   await page.clock.runFor(resultDueMs(0) - 100);
   await expect(page.getByTestId("result-dialog")).toHaveCount(0);
+  // Nothing of it shows before its time, though it may be in the page, hidden.
+  await expect(page.getByText("Result", { exact: true })).toBeHidden();
 
   const dialog = await playToResult(page);
   await page.getByTestId("result-close").click();
@@ -117,11 +128,13 @@ test("the dialog is open in the first frame it is in the page, and Escape closes
     new MutationObserver(() => {
       const dialog = document.querySelector('[data-testid="result-dialog"]');
       if (!dialog || seen.length > 0) return;
-      let opacity = 1;
+      // Drawn hidden between dialogs, it counts as seen at nothing.
+      let opacity = getComputedStyle(dialog).visibility === "hidden" ? 0 : 1;
       for (let node: Element | null = dialog; node; node = node.parentElement)
         opacity *= Number(getComputedStyle(node).opacity);
       seen.push(opacity);
-    }).observe(document, { subtree: true, childList: true });
+      // It may enter the page by being named: its testID comes as it opens.
+    }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await openGame(page);
   await page.getByTestId("spin-control").click();

@@ -42,6 +42,15 @@ test("the first script holds the splash only: the other screens come as scripts 
       .toBe(1);
   const html = await (await page.request.get("/")).text();
   expect(html).not.toMatch(/home_page|game_page|contact_page|link_target/);
+  // The result dialog comes with the game screen's script, the only screen that opens it.
+  const dialogIn = async (url: string) =>
+    (await (await page.request.get(url)).text()).includes("alertdialog");
+  const pageScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)];
+  expect(pageScripts.length).toBeGreaterThan(0);
+  for (const [, src] of pageScripts) expect(await dialogIn(src)).toBe(false);
+  expect(await dialogIn(scripts.find((url) => GAME_SCRIPT.test(url))!)).toBe(
+    true,
+  );
   await skip.click();
   await expect(page.getByTestId("play-button")).toBeVisible();
 });

@@ -62,4 +62,8 @@ test("screenshots of home, a game in play and the result", async ({ page }) => {
   await expect(page.getByTestId("result-dialog")).toBeVisible();
   await page.clock.runFor(FADE_MS);
   await shoot(page, "dialog");
+  // The keyboard's way round it: its focus ring on Close.
+  await page.keyboard.press("Tab");
+  await expect(page.getByTestId("result-close")).toBeFocused();
+  await shoot(page, "dialog-focus");
 });

@@ -15,7 +15,7 @@ import { within } from "./platform/timers";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
 import { leaveOutLateFonts, loadFonts } from "./platform/fonts";
 import { followReducedMotion } from "./platform/reduced_motion";
-import { ResultDialogHost } from "./views/dialog/result_dialog";
+import { DialogSlot } from "./views/dialog/dialog_slot";
 import { AppStack } from "./navigation/app_stack";
 import { prepareScreen, preloadScreens, SCREENS } from "./views/screens";
 import { fontFiles } from "./views/font_files";
@@ -41,7 +41,7 @@ function MyApp() {
       prepare={prepareScreen}
       onReady={splashDrawn}
     >
-      <ResultDialogHost />
+      <DialogSlot />
     </AppStack>
   );
 }

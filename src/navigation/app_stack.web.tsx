@@ -24,6 +24,8 @@ import {
   type Entry,
 } from "./screen_stack";
 import { ScreenCovered } from "./screen_covered";
+import { elementOf, tabStops } from "../platform/host_element";
+import { afterNextFrame } from "../platform/timers";
 
 // In a browser a small stack of our own: each pushed screen is a history entry, so the back
 // button pops it, and the screens beneath stay mounted, hidden, with their work going on. Each
@@ -88,14 +90,32 @@ export function AppStack({
     [prepare],
   );
 
+  // A tap's new screen takes the focus, as a phone's screen reader moves to it: its first
+  // control. The control tapped is under a hidden screen now, and the focus would be lost.
+  // After the screen's first frame: finding the control asks for the page's layout.
+  const movedByTap = useRef(false);
+  const top = useRef<View>(null);
+  useEffect(() => {
+    if (!movedByTap.current) return;
+    movedByTap.current = false;
+    const screen = elementOf(top);
+    afterNextFrame(() => {
+      const focused = document.activeElement;
+      if (screen && (!focused || focused === document.body))
+        tabStops(screen)[0]?.focus();
+    });
+  }, [stack]);
+
   const navigation = useMemo<AppNavigation>(() => {
     function push(name: ScreenName) {
+      movedByTap.current = true;
       const { at, screens } = here.current;
       here.current = { run, at: at + 1, screens: [...screens, name] };
       window.history.pushState(here.current, "", PATHS[name]);
       change({ type: "push", name });
     }
     function replace(name: ScreenName) {
+      movedByTap.current = true;
       const { at, screens } = here.current;
       here.current = { run, at, screens: [...screens.slice(0, -1), name] };
       window.history.replaceState(here.current, "", PATHS[name]);
@@ -165,6 +185,7 @@ export function AppStack({
           return (
             <View
               key={entry.key}
+              ref={index === depth ? top : undefined}
               style={[styles.screen, index !== depth && styles.covered]}
             >
               <ScreenCovered.Provider value={index !== depth}>

@@ -59,6 +59,9 @@ const SPIN_WIDTH = CONTROL_HEIGHT * aspectRatioOf(SPIN_PICTURE);
 const BOARD_PICTURE_SIZE = pictureSize(BACKGROUND_PICTURE, BOARD_SIZE);
 const FRAME_PICTURE_SIZE = pictureSize(FRAME_PICTURE, CELL_SIZE);
 
+// The root draws the dialog's host that comes with this screen: in a browser, with its script.
+export { ResultDialogHost } from "./dialog/result_dialog";
+
 /** Every picture the game screen may draw. */
 export const GAME_PICTURES: readonly ImageSourcePropType[] = [
   BACKGROUND_PICTURE,

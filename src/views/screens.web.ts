@@ -5,6 +5,7 @@ import { devLog } from "../platform/dev_log";
 import { sayIfLoadFails } from "../platform/load_notice";
 import { afterNextFrame } from "../platform/timers";
 import type { ScreenName } from "../navigation/app_stack_shared";
+import { provideDialogHost } from "./dialog/dialog_slot";
 import { InitialPage } from "./initial_page";
 
 // In a browser the splash comes with the first script, and every other screen is a script of its
@@ -28,6 +29,8 @@ const LOADERS: Record<Exclude<ScreenName, "Initial">, Loader> = {
   Game: () =>
     import("./game_page").then((m) => {
       warmPictures(m.GAME_PICTURES);
+      // The result dialog's code comes with the only screen that opens it.
+      provideDialogHost(m.ResultDialogHost);
       return m.GamePage;
     }),
   Contact: () => import("./contact_page").then((m) => m.ContactPage),

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, Modal } from "react-native";
 
+import { WINDOW_FADE_MS } from "./dialog_layer";
 import { openResultDialog, ResultDialogHost } from "./result_dialog";
 
 /** Asks for a dialog; the mock is called when the request is finished. */
@@ -17,6 +18,7 @@ test("on the phone the dialog dims a see-through window over the whole display, 
   await act(async () => void requestDialog(30));
   const dialogWindow = screen.UNSAFE_getByType(Modal).props;
   const backdrop = screen.getByTestId("result-backdrop").props;
+  const heading = screen.getByTestId("result-heading").props;
   // Requests outlive a render: this one is closed before anything can fail.
   await act(async () => fireEvent.press(screen.getByTestId("result-close")));
 
@@ -28,6 +30,8 @@ test("on the phone the dialog dims a see-through window over the whole display, 
   });
   // TalkBack would otherwise land on an unnamed element behind the dialog.
   expect(backdrop.accessible).toBe(false);
+  // The title and text are one TalkBack stop.
+  expect(heading.accessible).toBe(true);
 });
 // Two requests at once: the second game's dialog is asked for before the first one is closed.
 function openTwo() {
@@ -68,53 +72,91 @@ test("a second tap that comes before the closed dialog is redrawn closes nothing
   expect(newer).toHaveBeenCalledTimes(1);
 });
 
-test("TalkBack is told each dialog's title and text, then its focus is put on the card: once the window is up, and for the next dialog in its place", async () => {
-  const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+/** TalkBack's calls so far: each focus event by the testID of its target, each announcement. */
+function talkBack() {
   const event = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
-  announce.mockClear();
-  event.mockClear();
-  await openTwo();
-  expect(event).not.toHaveBeenCalled();
-  // Android tells the Modal that its window is shown.
-  fireEvent(screen.UNSAFE_getByType(Modal), "show");
-  // Under Jest a ref holds the view's stand-in, with the props it was drawn with.
-  const focusCard = [
-    expect.objectContaining({
-      props: expect.objectContaining({ testID: "result-dialog" }),
-    }),
-    "focus",
-  ];
-  expect(announce.mock.calls).toEqual([["Result. You win"]]);
-  expect(event.mock.calls).toEqual([focusCard]);
-  // Focus comes last: its own speech may cut an announcement short, never the other way round.
-  expect(event.mock.invocationCallOrder[0]).toBeGreaterThan(
-    announce.mock.invocationCallOrder[0],
-  );
-  // The card is one TalkBack stop, reading the title and the text.
-  expect(screen.getByTestId("result-dialog").props.accessible).toBe(true);
-
-  await act(async () => fireEvent.press(screen.getByTestId("result-close")));
-  expect(announce.mock.calls).toEqual([
-    ["Result. You win"],
-    ["Result. You Lose"],
-  ]);
-  expect(event.mock.calls).toEqual([focusCard, focusCard]);
-  // Requests outlive a render: the second is closed before the next test.
-  await act(async () => fireEvent.press(screen.getByTestId("result-close")));
-});
-
-test("TalkBack is told a later game's result once, after the earlier dialog has closed", async () => {
   const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
-  render(<ResultDialogHost />);
-  for (const [score, said] of [
-    [30, "Result. You win"],
-    [29, "Result. You Lose"],
-  ] as const) {
-    announce.mockClear();
-    await act(async () => void requestDialog(score));
+  return [
+    ...event.mock.calls.map(([target, type], at) => ({
+      order: event.mock.invocationCallOrder[at],
+      said: `${type} ${(target as unknown as { props: { testID?: string } }).props.testID}`,
+    })),
+    ...announce.mock.calls.map(([text], at) => ({
+      order: announce.mock.invocationCallOrder[at],
+      said: `announce ${text}`,
+    })),
+  ]
+    .sort((a, b) => a.order - b.order)
+    .map(({ said }) => said);
+}
+
+const FRAME_MS = 16;
+
+describe("TalkBack", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // Android says the focused heading's title and text: that is the one time the result is heard.
+  const headingFocused = "focus result-heading";
+
+  test.each([
+    [30, 29],
+    [29, 29], // the same words: still a new dialog
+  ])(
+    "gets its focus put on the heading once the window has faded in, a frame later, and the next dialog's (%i then %i) on the frame after it takes the place",
+    async (older, newer) => {
+      render(<ResultDialogHost />);
+      await act(async () => {
+        requestDialog(older);
+        requestDialog(newer);
+      });
+      expect(talkBack()).toEqual([]);
+      // Android tells the Modal that its window is shown; the window then fades in and settles.
+      fireEvent(screen.UNSAFE_getByType(Modal), "show");
+      await act(async () => jest.advanceTimersByTime(WINDOW_FADE_MS));
+      expect(talkBack()).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(FRAME_MS));
+      expect(talkBack()).toEqual([headingFocused]);
+      expect(screen.getByTestId("result-heading")).toHaveTextContent(
+        older >= 30 ? "ResultYou win" : "ResultYou Lose",
+      );
+
+      await act(async () =>
+        fireEvent.press(screen.getByTestId("result-close")),
+      );
+      expect(talkBack()).toEqual([headingFocused]);
+      await act(async () => jest.advanceTimersByTime(FRAME_MS));
+      expect(talkBack()).toEqual([headingFocused, headingFocused]);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(talkBack()).toEqual([headingFocused, headingFocused]);
+      await act(async () =>
+        fireEvent.press(screen.getByTestId("result-close")),
+      );
+    },
+  );
+
+  test("hears a later game's result once, after the earlier dialog has closed, and nothing of a dialog closed before its window settled", async () => {
+    render(<ResultDialogHost />);
+    // Closed while its window still fades in: nothing is sent to a window that has gone.
+    await act(async () => void requestDialog(29));
     fireEvent(screen.UNSAFE_getByType(Modal), "show");
-    expect(announce.mock.calls).toEqual([[said]]);
     await act(async () => fireEvent.press(screen.getByTestId("result-close")));
-    expect(dialog()).toBeNull();
-  }
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(talkBack()).toEqual([]);
+
+    for (const score of [30, 29]) {
+      await act(async () => void requestDialog(score));
+      fireEvent(screen.UNSAFE_getByType(Modal), "show");
+      await act(async () => jest.advanceTimersByTime(1000));
+      await act(async () =>
+        fireEvent.press(screen.getByTestId("result-close")),
+      );
+      expect(dialog()).toBeNull();
+    }
+    expect(talkBack()).toEqual([headingFocused, headingFocused]);
+  });
 });

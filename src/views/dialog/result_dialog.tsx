@@ -33,7 +33,6 @@ export function openResultDialog(score: number): Promise<void> {
 /** Draws the open result dialog, if any; rendered once, at the app's root. */
 export function ResultDialogHost() {
   const request = useExternalStore(requests)[0] ?? null;
-  const open = request !== null;
 
   const close = useCallback(() => {
     // A second tap that comes before the closed dialog is redrawn must close nothing more.
@@ -44,43 +43,57 @@ export function ResultDialogHost() {
     request.resolve();
   }, [request]);
 
-  // TalkBack's focus is put here as the dialog opens: one stop that reads title and text.
-  const card = useRef<View>(null);
+  // A screen reader's focus is put here as the dialog opens: one stop that reads title and text.
+  const heading = useRef<View>(null);
   const title = "Result";
   const content = resultText(request?.score ?? lastScore);
 
   return (
     <DialogLayer
-      open={open}
+      request={request}
       label={`${title}. ${content}`}
-      card={card}
+      heading={heading}
       onRequestClose={close}
     >
-      <View style={styles.layer}>
-        <Pressable
-          testID="result-backdrop"
-          accessible={false}
-          style={styles.backdrop}
-          onPress={close}
-        />
-        <View ref={card} testID="result-dialog" accessible style={styles.card}>
-          <Text style={[text.regular, styles.title]}>{title}</Text>
-          <Text style={[text.regular, styles.content]}>{content}</Text>
-          <View style={styles.actions}>
-            <Pressable
-              testID="result-close"
-              accessibilityRole="button"
-              onPress={close}
-              style={({ pressed }) => [
-                styles.action,
-                pressed && styles.actionPressed,
-              ]}
+      {(shown) => (
+        // Names for the tests only while the dialog is in view: the layer may keep it drawn,
+        // hidden, in between.
+        <View style={styles.layer}>
+          <Pressable
+            testID={shown ? "result-backdrop" : undefined}
+            accessible={false}
+            tabIndex={-1}
+            style={styles.backdrop}
+            onPress={close}
+          />
+          <View
+            testID={shown ? "result-dialog" : undefined}
+            style={styles.card}
+          >
+            <View
+              ref={heading}
+              testID={shown ? "result-heading" : undefined}
+              accessible
             >
-              <Text style={[text.bold, styles.actionLabel]}>Close</Text>
-            </Pressable>
+              <Text style={[text.regular, styles.title]}>{title}</Text>
+              <Text style={[text.regular, styles.content]}>{content}</Text>
+            </View>
+            <View style={styles.actions}>
+              <Pressable
+                testID={shown ? "result-close" : undefined}
+                accessibilityRole="button"
+                onPress={close}
+                style={({ pressed }) => [
+                  styles.action,
+                  pressed && styles.actionPressed,
+                ]}
+              >
+                <Text style={[text.bold, styles.actionLabel]}>Close</Text>
+              </Pressable>
+            </View>
           </View>
         </View>
-      </View>
+      )}
     </DialogLayer>
   );
 }

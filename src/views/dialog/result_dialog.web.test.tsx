@@ -56,3 +56,29 @@ test("closed by its button, the dialog gives its back step back, so the next bac
   await historySteps(() => window.history.back());
   expect(stack.shown()).toBe("Initial");
 });
+
+test.each([
+  [30, 29, "Result. You Lose"],
+  [29, 29, "Result. You Lose"], // the same words: still a new dialog
+])(
+  "a dialog (%i) that takes the place of another (%i) while open takes the focus, so that a screen reader says it",
+  async (older, newer, said) => {
+    await openDialog(older);
+    await openDialog(newer);
+    const layer = () => document.querySelector('[role="alertdialog"]');
+    expect(document.activeElement).toBe(layer());
+    const close = document.querySelector<HTMLElement>(
+      '[data-testid="result-close"]',
+    );
+    close?.focus();
+    expect(document.activeElement).toBe(close);
+    await act(async () => close?.click());
+    expect(layer()?.getAttribute("aria-label")).toBe(said);
+    expect(document.activeElement).toBe(layer());
+    await act(async () =>
+      document
+        .querySelector<HTMLElement>('[data-testid="result-close"]')
+        ?.click(),
+    );
+  },
+);
