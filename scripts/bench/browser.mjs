@@ -31,6 +31,40 @@ export function launchChromium() {
  */
 function installProbe(options) {
   const marks = {};
+  // With `countTree`, a stand-in for React's developer-tools hook keeps the last committed root,
+  // whose fibers are counted at the first mark; only in runs whose times are not figures.
+  let lastRoot = null;
+  if (options.countTree)
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      renderers: new Map(),
+      supportsFiber: true,
+      inject(renderer) {
+        this.renderers.set(1, renderer);
+        return 1;
+      },
+      checkDCE() {},
+      onScheduleFiberRoot() {},
+      onCommitFiberRoot(id, root) {
+        lastRoot = root;
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+    };
+  function countTree() {
+    let fibers = 0;
+    const walk = (fiber) => {
+      for (let node = fiber; node; node = node.sibling) {
+        fibers += 1;
+        walk(node.child);
+      }
+    };
+    walk(lastRoot?.current.child ?? null);
+    const root = document.getElementById("root");
+    return {
+      fibers: lastRoot ? fibers : null,
+      elements: root ? root.querySelectorAll("*").length : null,
+    };
+  }
   const frames = {};
   const waiters = [];
   const now = () => performance.now();
@@ -93,6 +127,7 @@ function installProbe(options) {
       if (shown(el) && el.textContent.trim()) {
         mark("first", at);
         marks.firstText = el.textContent;
+        if (options.countTree) marks.tree = countTree();
         requestAnimationFrame(() => mark("firstFrame"));
         recordFrames("afterFirst", options.framesAfterFirstMs);
       }

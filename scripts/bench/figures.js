@@ -10,7 +10,7 @@ const LONG_GAP_MS = 25;
 const JANK_GAP_MS = 50;
 const AIMS = {
   jsRatio: 1.8,
-  initialJsGzipRatio: 1.2,
+  initialJsGzipRatio: 1.1,
   assetsBytes: 400 * 1024,
   firstScreenRatio: 1.3,
   gameFirstFrameMs: 100,

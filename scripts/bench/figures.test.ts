@@ -200,8 +200,8 @@ describe("judgeAims", () => {
   });
 
   test.each([
-    [1.8, 1.2, 400 * 1024 - 1, 1.3, 100, [true, true, true, true, true]],
-    [1.81, 1.21, 400 * 1024, 1.31, 100.5, [false, false, false, false, false]],
+    [1.8, 1.1, 400 * 1024 - 1, 1.3, 100, [true, true, true, true, true]],
+    [1.81, 1.11, 400 * 1024, 1.31, 100.5, [false, false, false, false, false]],
     [null, null, null, null, null, [null, null, null, null, null]],
   ])(
     "JS ratio %j, initial JS gzip ratio %j, assets %j bytes, first screen ratio %j, game's first frame %j ms",

@@ -31,6 +31,7 @@ import figures from "./figures.js";
 import {
   blankPacing,
   firstScreenMs,
+  firstTree,
   journey,
   playSpinRoad,
 } from "./measure.mjs";
@@ -310,6 +311,9 @@ async function main() {
     }
   }
   const firstScreen = {
+    // Counted in runs of their own: the count's hook is not in the timed runs.
+    appTree: await firstTree(browser, appOrigin, "skip-control"),
+    blankTree: await firstTree(browser, blankOrigin, BLANK_TEST_ID),
     appMs: appFirst,
     blankMs: blankFirst,
     appMedianMs: median(appFirst),

@@ -36,6 +36,24 @@ export async function firstScreenMs(browser, origin, testId) {
   }
 }
 
+/**
+ * The tree drawn when `testId` first shows text, in a fresh context: React's fibers under the
+ * root and the page's elements under its root element.
+ */
+export async function firstTree(browser, origin, testId) {
+  const { page, close } = await openProbedPage(browser, THROTTLED, {
+    firstTestId: testId,
+    countTree: true,
+  });
+  try {
+    await page.goto(origin, { waitUntil: "commit" });
+    await waitForMark(page, "first", LOAD_TIMEOUT_MS);
+    return (await readProbe(page)).marks.tree;
+  } finally {
+    await close();
+  }
+}
+
 /** The blank app's own frame pacing: the floor this browser gives any page. */
 export async function blankPacing(browser, origin, rate) {
   const { page, close } = await openProbedPage(browser, rate, {

@@ -89,6 +89,20 @@ function figureRows({ sizes, firstScreen, pacing, playRoad, drift, settings }) {
     "",
     times(firstScreen.pairedRatio),
   );
+  const tree = (t) =>
+    t?.fibers == null
+      ? "n/a"
+      : `${t.fibers} fibers, ${t.elements} element${t.elements === 1 ? "" : "s"}`;
+  row(
+    "first screen's tree: React fibers, page elements",
+    tree(firstScreen.appTree),
+    tree(firstScreen.blankTree),
+    times(
+      firstScreen.appTree?.fibers && firstScreen.blankTree?.fibers
+        ? firstScreen.appTree.fibers / firstScreen.blankTree.fibers
+        : null,
+    ),
+  );
   for (const r of [THROTTLED, 1]) {
     const key = r === 1 ? "unthrottled" : "throttled";
     row(

@@ -98,6 +98,25 @@ test("a tap starts a game: the score box shows 0 until the first match", async (
   expect(screen.getByTestId("score-box")).toHaveTextContent("2");
 });
 
+test("a tap on cards that show deals them in its own redraw, as every later spin does", async () => {
+  // A game of no matches deals only symbols 7 and 2; the next game's first deal is all 5.
+  pinRandom([...gameDraws(Array(10).fill(0)), ...Array(CARD_COUNT).fill(5)]);
+  renderInStack("Game", { Game: GamePage });
+  fireEvent.press(screen.getByTestId("spin-control"));
+  await advance(15000, 100);
+  await act(async () => closeBy.Close());
+  const firstDealOnEveryCard = () =>
+    firstCards(CARD_COUNT).every(
+      (i) =>
+        within(screen.getByTestId(`card-${i}`)).queryByTestId("symbol-5") !==
+        null,
+    );
+  expect(firstDealOnEveryCard()).toBe(false);
+  // No timer has run: the shrinking cards take the deal with the tap, not a frame after it.
+  fireEvent.press(screen.getByTestId("spin-control"));
+  expect(firstDealOnEveryCard()).toBe(true);
+});
+
 test("the frame shows at once on every card with the winning symbol, and goes with the next spin", async () => {
   const winners = [0, 5, 10, 15];
   pinRandom([...spinDraws(winners).draws, ...spinDraws([]).draws]);

@@ -22,7 +22,8 @@ import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { BlendedSymbol } from "./motion/blended_symbol";
 import { SYMBOL_PICTURES } from "./motion/blended_symbol_shared";
 import { createExternalStore } from "./external_store";
-import { CONTAINED, MotionView, useEdgeScale } from "./motion/motion";
+import { MotionView } from "./motion/motion";
+import { CONTAINED, useEdgeScale } from "./motion/edge_scale";
 import { useIsShown } from "../navigation/use_is_shown";
 import { openResultDialog } from "./dialog/result_dialog";
 import { naturalSize, pictureSize } from "./picture";
@@ -80,7 +81,7 @@ type GameBoard = {
   /** The cards' own listeners, which a tap may hold back for a frame. */
   subscribeCards(listener: () => void): () => void;
   redraw(): void;
-  /** Draws the cards' next changes only after the next frame. */
+  /** Draws the cards' next changes only after the next frame; for changes no one can see. */
   holdCardsForAFrame(): void;
 };
 
@@ -133,9 +134,12 @@ export function GamePage() {
       show: board.redraw,
       openResult: openResultDialog,
     };
-    // The tap's own frame shows the score box at once; the sixteen cards' first deal, which
-    // costs more than the rest of the tap, is drawn in the frame after.
-    if (!board.game.isPlaying) board.holdCardsForAFrame();
+    // While no card shows, as before the screen's first game, the first deal changes nothing
+    // on screen: the tap's own frame then draws only the score box, and the sixteen cards,
+    // which cost more than the rest of the tap, the frame after. A card that shows shrinks
+    // from the tap's own frame.
+    if (!board.game.isPlaying && board.game.cards.every((c) => c.size === 0))
+      board.holdCardsForAFrame();
     void startGame(board.game, ports);
   });
 

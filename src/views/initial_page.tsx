@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 
 import { skipLabel, TICK_MS, WAIT_TICKS } from "../model/countdown";
 import { every } from "../platform/timers";
@@ -64,17 +64,18 @@ export function InitialPage() {
     <ScreenFrame>
       <SplashIcon />
       <MarqueeLayer />
-      <Pressable
+      {/* The label itself takes the taps: a text presses on both platforms, and as a button it
+          is the browser's own, which Enter and Space press; lighter than a box around a text. */}
+      <Text
         testID="skip-control"
         accessibilityRole="button"
         accessibilityLabel={skipLabel(waitCount)}
         onPress={skip}
-        style={styles.skip}
+        style={[text.regular, styles.skip]}
+        numberOfLines={1}
       >
-        <Text style={[text.regular, styles.skipText]} numberOfLines={1}>
-          {skipLabel(waitCount)}
-        </Text>
-      </Pressable>
+        {skipLabel(waitCount)}
+      </Text>
       <ContactWidgetLayer />
     </ScreenFrame>
   );
@@ -104,6 +105,6 @@ const styles = StyleSheet.create({
     borderRadius: 40,
     paddingHorizontal: 16,
     paddingVertical: 8,
+    color: WHITE,
   },
-  skipText: { color: WHITE },
 });

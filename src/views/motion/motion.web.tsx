@@ -1,57 +1,16 @@
-import { useContext, useEffect, useRef, useState, type RefObject } from "react";
-import { View, type ViewStyle } from "react-native";
+import { useContext, useEffect, useRef, type RefObject } from "react";
+import { View } from "react-native";
 
 import { ScreenCovered } from "../../navigation/screen_covered";
 import { elementOf } from "../../platform/host_element";
-import { edgeKeyframes, useBrowserMotion } from "./browser_motion";
+import type { MotionStyle, MotionViewComponent } from "./motion_shared";
 import { useReducedMotion } from "./use_reduced_motion";
-import type {
-  EdgeScaleMotion,
-  MotionStyle,
-  MotionViewComponent,
-} from "./motion_shared";
 
 // In a browser, react-native-web's Animated redraws every animated element through React on each
 // frame. The browser's own animations run on the compositor instead.
 
 // Typed as the phone's animated view, whose styles the web hooks fill with plain values only.
 export const MotionView = View as unknown as MotionViewComponent;
-
-/** Keeps a box's layout, style and painting to itself, so a change inside it stays there. */
-export const CONTAINED = { contain: "strict" } as unknown as ViewStyle;
-
-/**
- * A box of `boxSize` drawn as a square of edge `edge`, animated over `durationMs`; an edge larger
- * than the box still fills it, so a shrinking box stays full until its edge falls below the box.
- */
-export function useEdgeScale(
-  edge: number,
-  boxSize: number,
-  durationMs: number,
-): EdgeScaleMotion {
-  const [scale] = useState(
-    () => (to: number) => Math.min(to, boxSize) / boxSize,
-  );
-  const [frames] = useState(
-    () => (from: number, to: number) => edgeKeyframes(from, to, boxSize),
-  );
-  // The end of each move is drawn on the element, so the box keeps the style of its first drawing
-  // and is not drawn again for a new edge, as on the phone.
-  const [draw] = useState(
-    () => (element: HTMLElement, to: number) =>
-      (element.style.transform = `scale(${scale(to)})`),
-  );
-  const ref = useBrowserMotion(edge, durationMs, frames, draw);
-  const [motion] = useState<EdgeScaleMotion>(() => ({
-    ref,
-    style: {
-      transform: [{ scale: scale(edge) }],
-      // A layer of its own for good: a scale that starts or ends repaints nothing around it.
-      willChange: "transform",
-    } as ViewStyle,
-  }));
-  return motion;
-}
 
 /**
  * Moves a row to the left by `period` every `durationMs`, without end, from the moment the period

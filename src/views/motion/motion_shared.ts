@@ -1,4 +1,5 @@
-// What motion.tsx (phone) and motion.web.tsx (browser) both offer the screens.
+// What the motion layers offer the screens: motion.tsx and edge_scale.tsx on the phone, the
+// .web.tsx beside each in the browser.
 import type { RefObject } from "react";
 import type { Animated, StyleProp, View, ViewStyle } from "react-native";
 
