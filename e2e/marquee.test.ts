@@ -127,3 +127,42 @@ test("a covered screen's marquee holds still and goes on from where it would hav
   await expect(page.getByTestId("play-button")).toBeVisible();
   await expect.poll(() => marquees(page)).toEqual([home]);
 });
+
+test("a banner covered from its first frame moves once its screen is uncovered", async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId("play-button").click();
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+  await page.getByTestId("contact-widget").filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/contact$/);
+  // After the reload the app starts at the splash; Back to the game's entry draws the game with
+  // the home screen under it, covered from its first frame on.
+  await page.reload();
+  await expect(page.getByTestId("skip-control")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("spin-control")).toBeVisible();
+  // Its banner has its motion, held before its first frame.
+  await expect
+    .poll(async () =>
+      (await marquees(page)).filter((b) => b.state === "paused"),
+    )
+    .toEqual([{ state: "paused", startTime: null }]);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId("play-button")).toBeVisible();
+  await expect
+    .poll(async () => (await marquees(page)).map((b) => b.state))
+    .toEqual(["running"]);
+  // Moving, not held at its start: the row is drawn further left as the frames go by.
+  const row = page
+    .getByTestId("marquee")
+    .filter({ visible: true })
+    .locator(":scope > div")
+    .first();
+  const shift = () =>
+    row.evaluate(
+      (element) => -new DOMMatrix(getComputedStyle(element).transform).m41,
+    );
+  await expect.poll(shift).toBeGreaterThan(1);
+});

@@ -14,6 +14,7 @@ import { resetStartUrl } from "./platform/start_url";
 import { within } from "./platform/timers";
 import { hideLaunchScreen, holdLaunchScreen } from "./platform/launch_screen";
 import { leaveOutLateFonts, loadFonts } from "./platform/fonts";
+import { followReducedMotion } from "./platform/reduced_motion";
 import { DialogSlot } from "./views/dialog/dialog_slot";
 import { AppStack } from "./navigation/app_stack";
 import { prepareScreen, preloadScreens, SCREENS } from "./views/screens";
@@ -77,6 +78,8 @@ const realPorts: StartUpPorts = {
     StatusBar.setBarStyle("dark-content");
     resetStartUrl();
     boundScriptLoads(config.scriptLoadBoundMs);
+    // The phone answers later: asked now, the setting is known before a screen moves.
+    followReducedMotion();
   },
   // The entry has already asked for them: this is the same load.
   loadFonts: () => loadFonts(fontFiles),

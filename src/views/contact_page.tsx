@@ -1,5 +1,12 @@
 import { useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from "react-native";
 
 import { ContactLinkStore, getLink } from "../controller/get_links";
 import { openLink } from "../controller/open_link";
@@ -7,6 +14,7 @@ import { pickLink } from "../model/link_list";
 import { randomBelow } from "../platform/random";
 import { useIsShown } from "../navigation/use_is_shown";
 import { createExternalStore, useExternalStore } from "./external_store";
+import { pictureSize } from "./picture";
 import { ScreenFrame } from "./screen_frame";
 import { SHADOW, text, WHITE } from "./theme";
 
@@ -47,6 +55,17 @@ const TELEGRAM_BLUE = "#0B78B8";
 const VIBER_PURPLE = "#6E59F2";
 const PANEL_GREY = "#F4F5F7";
 
+const LOGO = require("../../assets/icons/icon.png");
+const LOGO_SIZE = 150;
+const LOGO_BORDER = 1;
+const ICON_SIZE = 32;
+const ICON_BORDER = 1.5;
+
+// Each picture at its own size, shrunk only where it is larger than the inside of its box.
+const LOGO_PICTURE = pictureSize(LOGO, LOGO_SIZE - 2 * LOGO_BORDER);
+const iconPicture = (icon: ImageSourcePropType) =>
+  pictureSize(icon, ICON_SIZE - 2 * ICON_BORDER);
+
 function ContactButton({
   testID,
   label,
@@ -56,7 +75,7 @@ function ContactButton({
 }: {
   testID: string;
   label: string;
-  icon: number;
+  icon: ImageSourcePropType;
   color: string;
   link: string;
 }) {
@@ -68,7 +87,9 @@ function ContactButton({
       onPress={() => openLink(link)}
       style={[styles.button, { backgroundColor: color }]}
     >
-      <Image source={icon} style={styles.buttonIcon} resizeMode="contain" />
+      <View style={styles.buttonIcon}>
+        <Image source={icon} style={iconPicture(icon)} resizeMode="contain" />
+      </View>
       <Text style={[text.bold, styles.buttonLabel]}>{label}</Text>
     </Pressable>
   );
@@ -91,8 +112,8 @@ export function ContactPage() {
           <View style={styles.logoBox}>
             <Image
               testID="contact-logo"
-              source={require("../../assets/icons/icon.png")}
-              style={styles.logo}
+              source={LOGO}
+              style={LOGO_PICTURE}
               resizeMode="contain"
             />
           </View>
@@ -134,15 +155,16 @@ const styles = StyleSheet.create({
   group: { flex: 1, alignItems: "center", justifyContent: "center" },
   logoShadow: { borderRadius: 10, boxShadow: SHADOW.soft },
   logoBox: {
-    width: 150,
-    height: 150,
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
     borderRadius: 10,
-    borderWidth: 1,
+    borderWidth: LOGO_BORDER,
     borderColor: "rgba(0, 0, 0, 0.12)",
     overflow: "hidden",
     backgroundColor: WHITE,
+    alignItems: "center",
+    justifyContent: "center",
   },
-  logo: { width: "100%", height: "100%" },
   panel: {
     alignItems: "center",
     padding: 16,
@@ -165,11 +187,14 @@ const styles = StyleSheet.create({
     boxShadow: SHADOW.soft,
   },
   buttonIcon: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 1.5,
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    borderRadius: ICON_SIZE / 2,
+    borderWidth: ICON_BORDER,
     borderColor: WHITE,
+    overflow: "hidden",
+    alignItems: "center",
+    justifyContent: "center",
   },
   buttonLabel: { color: WHITE },
 });

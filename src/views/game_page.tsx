@@ -1,6 +1,3 @@
-// @ts-expect-error The registry ships without type declarations.
-import { getAssetByID } from "@react-native/assets-registry/registry";
-
 import { memo, useMemo, useState, useSyncExternalStore } from "react";
 import {
   Image,
@@ -29,6 +26,7 @@ import { MotionView } from "./motion/motion";
 import { CONTAINED, useEdgeScale } from "./motion/edge_scale";
 import { useIsShown } from "../navigation/use_is_shown";
 import { openResultDialog } from "./dialog/result_dialog";
+import { naturalSize, pictureSize } from "./picture";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
 
@@ -52,13 +50,15 @@ const FRAME_PICTURE = require("../../assets/images/border.gif");
 
 /** Width over height of a bundled picture; square when its size is not known. */
 function aspectRatioOf(picture: ImageSourcePropType): number {
-  // The bundler registers each picture with its pixel size, in one registry for all targets.
-  const asset: { width?: number; height?: number } | undefined =
-    typeof picture === "number" ? getAssetByID(picture) : undefined;
-  return asset?.width && asset.height ? asset.width / asset.height : 1;
+  const natural = naturalSize(picture);
+  return natural ? natural.width / natural.height : 1;
 }
 
 const SPIN_WIDTH = CONTROL_HEIGHT * aspectRatioOf(SPIN_PICTURE);
+
+/** The board's picture, centred at its own size, shrunk where it is larger than the board. */
+const BOARD_PICTURE_SIZE = pictureSize(BACKGROUND_PICTURE, BOARD_SIZE);
+const FRAME_PICTURE_SIZE = pictureSize(FRAME_PICTURE, CELL_SIZE);
 
 // The root draws the dialog's host that comes with this screen: in a browser, with its script.
 export { ResultDialogHost } from "./dialog/result_dialog";
@@ -166,6 +166,7 @@ const ROWS = Array.from({ length: CARD_COUNT / ROW_LENGTH }, (_, row) =>
 const Board = memo(function Board({ board }: { board: GameBoard }) {
   return (
     <ImageBackground
+      testID="board"
       source={BACKGROUND_PICTURE}
       resizeMode="contain"
       style={styles.board}
@@ -266,9 +267,16 @@ function CornerSymbol({ board }: { board: GameBoard }) {
   return <WinCard imageIndex={winIndex} />;
 }
 
+const SPIN_LABEL = "SPIN";
+const SPIN_RED = "#D32F2F";
+const SPIN_GOLD = "#FFA807";
+
 /** The spin control while no game runs, the score box during one. */
 function Control({ board, play }: { board: GameBoard; play: () => void }) {
   const isPlaying = useGameValue(board, (g) => g.isPlaying);
+  // Kept across games: the control is the one way to play, so a picture that did not come is
+  // replaced by a drawn disc with the word on it, for good.
+  const [pictureFailed, setPictureFailed] = useState(false);
   return isPlaying ? (
     <ScoreBox board={board} />
   ) : (
@@ -277,8 +285,20 @@ function Control({ board, play }: { board: GameBoard; play: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Spin"
       onPress={play}
+      style={styles.spin}
     >
-      <Image source={SPIN_PICTURE} resizeMode="contain" style={styles.spin} />
+      {pictureFailed ? (
+        <View testID="spin-disc" style={styles.spinDisc}>
+          <Text style={[text.bold, styles.spinLabel]}>{SPIN_LABEL}</Text>
+        </View>
+      ) : (
+        <Image
+          source={SPIN_PICTURE}
+          resizeMode="contain"
+          style={styles.spin}
+          onError={() => setPictureFailed(true)}
+        />
+      )}
     </Pressable>
   );
 }
@@ -308,7 +328,11 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  boardPicture: { width: BOARD_SIZE, height: BOARD_SIZE },
+  boardPicture: {
+    ...BOARD_PICTURE_SIZE,
+    left: (BOARD_SIZE - BOARD_PICTURE_SIZE.width) / 2,
+    top: (BOARD_SIZE - BOARD_PICTURE_SIZE.height) / 2,
+  },
   gridBox: {
     width: GRID_BOX_SIZE,
     height: GRID_BOX_SIZE,
@@ -326,10 +350,23 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   symbolBox: { width: SYMBOL_BOX_SIZE, height: SYMBOL_BOX_SIZE },
-  frame: { position: "absolute", width: CELL_SIZE, height: CELL_SIZE },
+  // Centred in the cell, as the cell centres what it holds.
+  frame: { position: "absolute", ...FRAME_PICTURE_SIZE },
   corner: { position: "absolute", width: WIN_CARD_SIZE, height: WIN_CARD_SIZE },
   winCard: { width: WIN_CARD_SIZE, height: WIN_CARD_SIZE },
   spin: { width: SPIN_WIDTH, height: CONTROL_HEIGHT },
+  spinDisc: {
+    width: CONTROL_HEIGHT,
+    height: CONTROL_HEIGHT,
+    alignSelf: "center",
+    borderRadius: CONTROL_HEIGHT / 2,
+    borderWidth: 4,
+    borderColor: SPIN_GOLD,
+    backgroundColor: SPIN_RED,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  spinLabel: { color: WHITE, fontSize: 14 },
   scoreBox: {
     width: 250,
     height: CONTROL_HEIGHT,

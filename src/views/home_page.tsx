@@ -5,6 +5,7 @@ import { AppInfo } from "../model/app_info";
 import { privacyPolicyUrl } from "../platform/privacy_policy_url";
 import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { useAppNavigation } from "../navigation/app_stack";
+import { pictureSize } from "./picture";
 import { ScreenFrame } from "./screen_frame";
 import { SHADOW, text, WHITE } from "./theme";
 
@@ -12,6 +13,7 @@ export const HEADING = "အပျင်းပြေ ဂိမ်းဆော့�
 export const PLAY_LABEL = "ဆော့မည်";
 
 const ICON_SIZE = 120;
+const ICON = require("../../assets/icons/icon.png");
 const GAP = 40;
 const PLAY_BLUE = "#2196F3";
 const PLAY_BLUE_PRESSED = "#1976D2";
@@ -29,7 +31,8 @@ export function HomePage() {
       <View style={styles.column}>
         <View style={styles.iconBox}>
           <Image
-            source={require("../../assets/icons/icon.png")}
+            testID="home-icon"
+            source={ICON}
             resizeMode="contain"
             style={styles.icon}
           />
@@ -78,8 +81,11 @@ const styles = StyleSheet.create({
     height: ICON_SIZE,
     borderRadius: 20,
     overflow: "hidden",
+    alignItems: "center",
+    justifyContent: "center",
   },
-  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  // At its own size, shrunk only where it is larger than its box.
+  icon: pictureSize(ICON, ICON_SIZE),
   heading: { margin: 20 },
   play: {
     width: 200,

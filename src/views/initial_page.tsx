@@ -6,10 +6,13 @@ import { every } from "../platform/timers";
 import { MarqueeLayer, ContactWidgetLayer } from "./components";
 import { useAppNavigation } from "../navigation/app_stack";
 import { useIsShown } from "../navigation/use_is_shown";
+import { pictureSize } from "./picture";
 import { ScreenFrame } from "./screen_frame";
 import { text, WHITE } from "./theme";
 
 const AMBER = "#FFA807";
+const ICON_BOX_SIZE = 300;
+const ICON = require("../../assets/icons/icon.png");
 
 /** The app icon in the middle of the splash; the countdown's redraws leave it alone. */
 const SplashIcon = memo(function SplashIcon() {
@@ -18,7 +21,7 @@ const SplashIcon = memo(function SplashIcon() {
       <View style={styles.iconBox}>
         <Image
           testID="splash-icon"
-          source={require("../../assets/icons/icon.png")}
+          source={ICON}
           style={styles.icon}
           resizeMode="contain"
         />
@@ -85,14 +88,15 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   iconBox: {
-    width: 300,
-    height: 300,
+    width: ICON_BOX_SIZE,
+    height: ICON_BOX_SIZE,
     borderRadius: 40,
     overflow: "hidden",
     alignItems: "center",
     justifyContent: "center",
   },
-  icon: { maxWidth: 300, maxHeight: 300, width: "100%", height: "100%" },
+  // At its own size, shrunk only where it is larger than its box.
+  icon: pictureSize(ICON, ICON_BOX_SIZE),
   skip: {
     position: "absolute",
     top: 60,

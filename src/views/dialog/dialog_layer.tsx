@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { AccessibilityInfo, Modal } from "react-native";
 
 import type { DialogLayerProps } from "./dialog_layer_shared";
+import { useReducedMotion } from "../motion/use_reduced_motion";
 
 /** Android's short animation time: the toolkit's fade of a dialog's window takes it. */
 export const WINDOW_FADE_MS = 200;
@@ -26,6 +27,7 @@ export function DialogLayer({
   children,
 }: DialogLayerProps) {
   const open = request !== null;
+  const still = useReducedMotion();
   // TalkBack drops events from a window that has not yet taken focus, and a new window takes it
   // as it settles, after its fade: the dialog's heading gets the focus on the frame after the
   // fade, and the dialog that takes its place while the window stays up gets it on the next
@@ -58,7 +60,7 @@ export function DialogLayer({
     <Modal
       visible={open}
       transparent
-      animationType="fade"
+      animationType={still ? "none" : "fade"}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}

@@ -8,6 +8,7 @@ import {
   isDrawn,
   tabStops,
 } from "../../platform/host_element";
+import { isReducedMotion } from "../../platform/reduced_motion";
 import type { DialogLayerProps } from "./dialog_layer_shared";
 
 // react-native-web's Modal mounts its content hidden and shows it one effect later, so a dialog
@@ -73,7 +74,8 @@ export function DialogLayer({
     const hide = () => {
       if (!gone) setPresent(false);
     };
-    if (!element?.animate) {
+    // With less motion asked for, the closed dialog goes at once.
+    if (!element?.animate || isReducedMotion()) {
       void Promise.resolve().then(hide);
       return () => {
         gone = true;

@@ -1,12 +1,19 @@
-import { memo, useEffect, useMemo, useRef, useState } from "react";
-import { Animated, StyleSheet, type ImageStyle } from "react-native";
+import { memo, useEffect, useRef, useState } from "react";
+import {
+  Animated,
+  StyleSheet,
+  type ImageSourcePropType,
+  type ImageStyle,
+} from "react-native";
 
 import { run } from "./native_motion";
+import { isReducedMotion } from "../../platform/reduced_motion";
 import {
   symbolPicture,
   useSlots,
   type BlendedSymbolProps,
 } from "./blended_symbol_shared";
+import { pictureSize } from "../picture";
 
 /** The opacities of two stacked slots, blending to show slot `front` alone over `durationMs`. */
 function useBlend(front: 0 | 1, durationMs: number) {
@@ -26,21 +33,29 @@ function useBlend(front: 0 | 1, durationMs: number) {
       first.current = false; // the first drawing shows its picture at once
       return;
     }
-    run(progress, front, durationMs);
+    // With less motion asked for, the new picture is a cut.
+    if (isReducedMotion()) progress.setValue(front);
+    else run(progress, front, durationMs);
   }, [front, progress, durationMs]);
   return styles;
 }
 
 type SlotStyle = Animated.WithAnimatedValue<ImageStyle>;
 
+/** Where a picture sits in a square box of `box`: centred, at its own size or shrunk to fit. */
+function placed(source: ImageSourcePropType, box: number): ImageStyle {
+  const { width, height } = pictureSize(source, box);
+  return { width, height, left: (box - width) / 2, top: (box - height) / 2 };
+}
+
 /** One slot's picture; drawn again only when the slot takes a new picture. */
 const Slot = memo(function Slot({
   symbol,
-  size,
+  box,
   opacity,
 }: {
   symbol: number;
-  size: ImageStyle;
+  box: number;
   opacity: SlotStyle;
 }) {
   const source = symbolPicture(symbol);
@@ -49,7 +64,7 @@ const Slot = memo(function Slot({
       testID={`symbol-${symbol}`}
       source={source}
       resizeMode="contain"
-      style={[styles.picture, size, opacity]}
+      style={[styles.picture, placed(source, box), opacity]}
     />
   );
 });
@@ -62,12 +77,11 @@ const Slot = memo(function Slot({
 export function BlendedSymbol({ index, durationMs, size }: BlendedSymbolProps) {
   const { pictures, front } = useSlots(index);
   const opacities = useBlend(front, durationMs);
-  const box = useMemo(() => ({ width: size, height: size }), [size]);
   return pictures.map((symbol, slot) => (
-    <Slot key={slot} symbol={symbol} size={box} opacity={opacities[slot]} />
+    <Slot key={slot} symbol={symbol} box={size} opacity={opacities[slot]} />
   ));
 }
 
 const styles = StyleSheet.create({
-  picture: { position: "absolute", top: 0, left: 0 },
+  picture: { position: "absolute" },
 });

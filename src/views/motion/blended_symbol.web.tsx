@@ -7,6 +7,7 @@ import {
   useSlots,
   type BlendedSymbolProps,
 } from "./blended_symbol_shared";
+import { pictureSize } from "../picture";
 
 // As on the phone, two stacked slots per symbol: a new picture goes into the hidden slot, which
 // then fades in while the other fades out, each on the browser's own animation.
@@ -29,25 +30,37 @@ const URIS = SYMBOL_PICTURES.map((picture) => {
 // Drawn as Image draws it (its picture is the background of a box inside it), without Image's
 // loading state, which draws the slot twice more after every new picture. Each picture's style is
 // a class of its own, so a slot that takes a new picture changes its class, not its inline style.
-const PICTURE_STYLES = URIS.map((uri) =>
-  uri === null
-    ? null
-    : [
-        StyleSheet.absoluteFill,
-        StyleSheet.create({
-          picture: {
-            backgroundColor: "transparent",
-            backgroundImage: `url("${uri}")`,
-            backgroundPosition: "center",
-            backgroundRepeat: "no-repeat",
-            backgroundSize: "contain",
-            height: "100%",
-            width: "100%",
-            zIndex: -1,
-          } as unknown as ViewStyle,
-        }).picture,
-      ],
-);
+// The picture is centred at its own size, shrunk only where it is larger than the box.
+const pictureStyles = new Map<string, ViewStyle[] | null>();
+
+function pictureStyle(symbol: number, box: number): ViewStyle[] | null {
+  const key = `${symbol}:${box}`;
+  let style = pictureStyles.get(key);
+  if (style === undefined) {
+    const uri = URIS[symbol];
+    const { width, height } = pictureSize(SYMBOL_PICTURES[symbol], box);
+    style =
+      uri === null
+        ? null
+        : [
+            StyleSheet.absoluteFill,
+            StyleSheet.create({
+              picture: {
+                backgroundColor: "transparent",
+                backgroundImage: `url("${uri}")`,
+                backgroundPosition: "center",
+                backgroundRepeat: "no-repeat",
+                backgroundSize: `${width}px ${height}px`,
+                height: "100%",
+                width: "100%",
+                zIndex: -1,
+              } as unknown as ViewStyle,
+            }).picture,
+          ];
+    pictureStyles.set(key, style);
+  }
+  return style;
+}
 
 // Kept, so that the browser keeps them decoded.
 let decoded: HTMLImageElement[] | null = null;
@@ -72,21 +85,22 @@ function decodeSymbolPictures() {
 const Slot = memo(function Slot({
   ref,
   symbol,
-  size,
+  box,
   opacity,
 }: {
   ref: Ref<View>;
   symbol: number;
-  size: ViewStyle;
+  box: number;
   opacity: ViewStyle;
 }) {
+  const size = useMemo(() => ({ width: box, height: box }), [box]);
   return symbol >= 0 ? (
     <View
       ref={ref}
       testID={`symbol-${symbol}`}
       style={[styles.picture, OWN_LAYER, size, opacity]}
     >
-      <View style={PICTURE_STYLES[symbol]} />
+      <View style={pictureStyle(symbol, box)} />
     </View>
   ) : null;
 });
@@ -103,13 +117,12 @@ export function BlendedSymbol({ index, durationMs, size }: BlendedSymbolProps) {
   const [opacities] = useState(() =>
     front === 0 ? [SHOWN, HIDDEN] : [HIDDEN, SHOWN],
   );
-  const box = useMemo(() => ({ width: size, height: size }), [size]);
   return pictures.map((symbol, slot) => (
     <Slot
       key={slot}
       ref={refs[slot]}
       symbol={symbol}
-      size={box}
+      box={size}
       opacity={opacities[slot]}
     />
   ));

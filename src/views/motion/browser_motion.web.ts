@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from "react";
 import type { View } from "react-native";
 
 import { elementOf } from "../../platform/host_element";
+import { isReducedMotion } from "../../platform/reduced_motion";
 
 /**
  * Keyframes of a scale that follows an edge moving evenly from `from` to `to` and clamped to
@@ -82,9 +83,15 @@ export function useBrowserMotion<Element = View>(
     const element = elementOf(ref);
     if (!element) return;
     draw?.(element, value);
+    const running = move.current;
+    // With less motion asked for, the new value is a cut: a move under way ends where it is.
+    if (isReducedMotion()) {
+      running?.animation.cancel();
+      move.current = null;
+      return;
+    }
     if (!element.animate) return;
     let from = start;
-    const running = move.current;
     if (running && running.animation.playState === "running") {
       const progress =
         running.animation.effect?.getComputedTiming().progress ?? 1;

@@ -3,6 +3,7 @@ import { Animated } from "react-native";
 
 import type { EdgeScaleMotion } from "./motion_shared";
 import { run } from "./native_motion";
+import { isReducedMotion } from "../../platform/reduced_motion";
 
 // The game's boxes that grow and shrink, apart from the banner's motion: in a browser they come
 // with the game screen's script. On a phone on the native driver, as the rest of the motion.
@@ -34,6 +35,10 @@ export function useEdgeScale(
       ],
     },
   }));
-  useEffect(() => run(value, edge, durationMs), [value, edge, durationMs]);
+  useEffect(() => {
+    // With less motion asked for, the box takes its new edge at once.
+    if (isReducedMotion()) value.setValue(edge);
+    else run(value, edge, durationMs);
+  }, [value, edge, durationMs]);
   return motion;
 }

@@ -4,6 +4,7 @@ import { View } from "react-native";
 import { ScreenCovered } from "../../navigation/screen_covered";
 import { elementOf } from "../../platform/host_element";
 import type { MotionStyle, MotionViewComponent } from "./motion_shared";
+import { useReducedMotion } from "./use_reduced_motion";
 
 // In a browser, react-native-web's Animated redraws every animated element through React on each
 // frame. The browser's own animations run on the compositor instead.
@@ -14,6 +15,7 @@ export const MotionView = View as unknown as MotionViewComponent;
 /**
  * Moves a row to the left by `period` every `durationMs`, without end, from the moment the period
  * is known; the row repeats with that period, so the jump back at each cycle's end is unseen.
+ * With less motion asked for, the row stands still at its start, where its text begins.
  */
 export function useEndlessScroll(
   row: RefObject<View | null>,
@@ -22,9 +24,10 @@ export function useEndlessScroll(
 ): MotionStyle {
   const covered = useContext(ScreenCovered);
   const motion = useRef<Animation | null>(null);
+  const still = useReducedMotion();
   useEffect(() => {
     const element = elementOf(row);
-    if (period === null || !element?.animate) return;
+    if (period === null || still || !element?.animate) return;
     const scroll = element.animate(
       [
         { transform: "translateX(0px)" },
@@ -37,7 +40,7 @@ export function useEndlessScroll(
       motion.current = null;
       scroll.cancel();
     };
-  }, [row, period, durationMs]);
+  }, [row, period, durationMs, still]);
 
   // A hidden element's animation cannot run on the compositor, so the browser would step it on
   // the page's thread every frame for a marquee nobody sees. It holds still while covered and
@@ -53,6 +56,6 @@ export function useEndlessScroll(
       if (startTime === null) scroll.play();
       else scroll.startTime = startTime;
     };
-  }, [covered, period]);
+  }, [covered, period, still]);
   return undefined;
 }
