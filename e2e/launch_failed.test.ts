@@ -135,7 +135,8 @@ test("a start that runs late, its links later still, draws its splash and never 
   const message = page.getByRole("alert");
   await expect(page.locator("#launch-screen")).toHaveAttribute("data-started");
   await expect(message).toHaveCount(0);
-  await page.clock.runFor(FETCH_BOUND_MS);
+  // To the start-up bound and no further: the splash is then drawn before its first tick.
+  await page.clock.runFor(FETCH_BOUND_MS - 2000);
   await expect(page.getByTestId("skip-control")).toHaveText(
     skipLabel(WAIT_TICKS),
   );

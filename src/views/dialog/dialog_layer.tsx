@@ -64,7 +64,7 @@ export function DialogLayer({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}
-      onShow={() => focusHeadingAfter(WINDOW_FADE_MS)}
+      onShow={() => focusHeadingAfter(still ? 0 : WINDOW_FADE_MS)}
     >
       {children(true)}
     </Modal>
