@@ -464,9 +464,8 @@ function outcomeNote({ outcome }: FetchRun): string | undefined {
 }
 
 function says(verdict: Verdict, shown: Shown): string {
-  if (verdict === "unusable") {
+  if (verdict === "unusable")
     return "the app cannot use the answer, so the contact screen shows no button on a fresh install";
-  }
   const buttons = LISTS.map(
     (list) => `${TITLE[list]} ${shown.buttons[list].says}`,
   );

@@ -284,17 +284,14 @@ async function readHead(
     if (text === "" && lines.length > 0) break;
     lines.push(line.bytes.toString("latin1"));
   }
-  const status = STATUS.exec(lines[0]);
-  if (status === null) {
-    throw (
-      rules.status?.(lines[0]) ?? new Unread("status", `"${utf8(lines[0])}"`)
-    );
-  }
-  const headers = lines.slice(1).map((line, index): [string, string] => {
+  const [first, ...fields] = lines;
+  const status = STATUS.exec(first);
+  if (status === null)
+    throw rules.status?.(first) ?? new Unread("status", `"${utf8(first)}"`);
+  const headers = fields.map((line, index): [string, string] => {
     const field = FIELD.exec(line);
-    if (field === null) {
+    if (field === null)
       throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
-    }
     return [field[1], utf8(field[2], rules.decode)];
   });
   const statusText = utf8(status[2], rules.decode);
