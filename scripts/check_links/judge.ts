@@ -457,9 +457,8 @@ function unreadOf(run: FetchRun): string | undefined {
 function outcomeNote({ outcome }: FetchRun): string | undefined {
   if (outcome.kind === "failed")
     return `the fetch fails: ${visible(outcome.log)}`;
-  if (outcome.kind === "ignored") {
+  if (outcome.kind === "ignored")
     return `the answer is ignored (${outcome.why === "status" ? "its status is not 200" : "its body is empty"})`;
-  }
   return undefined;
 }
 
