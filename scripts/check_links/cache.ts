@@ -79,17 +79,12 @@ export function keptByPhone(
   return seconds > 0 ? { kind: "fresh", seconds, why } : revalidated;
 }
 
+const UNITS = Object.entries({ day: 86400, hour: 3600, minute: 60 });
+
 /** A span of seconds in the largest whole unit. */
 export function span(seconds: number): string {
-  for (const [unit, size] of [
-    ["day", 86400],
-    ["hour", 3600],
-    ["minute", 60],
-  ] as const) {
-    if (seconds >= size) {
-      const count = Math.floor(seconds / size);
-      return `${count} ${unit}${count === 1 ? "" : "s"}`;
-    }
-  }
-  return `${seconds} s`;
+  const [unit, size] = UNITS.find(([, size]) => seconds >= size) ?? ["", 1];
+  if (unit === "") return `${seconds} s`;
+  const count = Math.floor(seconds / size);
+  return `${count} ${unit}${count === 1 ? "" : "s"}`;
 }

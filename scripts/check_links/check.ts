@@ -195,10 +195,9 @@ export async function checkLinks(
     );
   const nodeFetch = globalThis.fetch;
   // Both runs go through the one global fetch; the phone's requests are the manual ones.
-  globalThis.fetch = ((input: string, init?: RequestInit) =>
-    init?.redirect === "manual"
-      ? onPhone(input, init)
-      : inBrowser(input, init)) as typeof fetch;
+  const both = (input: string, init?: RequestInit) =>
+    (init?.redirect === "manual" ? onPhone : inBrowser)(input, init);
+  globalThis.fetch = both as typeof fetch;
   try {
     const started = now();
     const [phone, web] = await Promise.all([

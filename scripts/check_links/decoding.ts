@@ -161,10 +161,8 @@ function inflate(): Transform {
   return inflating((bytes) => {
     if (bytes.length < 2) return null;
     const wrapped = (bytes[0] & 0x0f) === 8 && bytes.readUInt16BE(0) % 31 === 0;
-    const inflater = wrapped
-      ? zlib.createInflate(LENIENT)
-      : zlib.createInflateRaw(LENIENT);
-    return { inflater, at: 0 };
+    const make = wrapped ? zlib.createInflate : zlib.createInflateRaw;
+    return { inflater: make(LENIENT), at: 0 };
   });
 }
 

@@ -339,31 +339,29 @@ function cacheWarnings({ answers }: FetchRun) {
   return { warnings: holding(warnings), keptRedirect };
 }
 
-function failureOf(fetched: FetchRun): LinkReport["failure"] {
-  const { outcome } = fetched;
+function failureOf({ outcome, writes }: FetchRun): LinkReport["failure"] {
   const kept =
-    fetched.writes.length > 0
+    writes.length > 0
       ? "; what the answer stored before that stays (below)"
       : `: ${NO_BUTTONS}`;
-  switch (outcome.kind) {
-    case "failed":
-      return {
-        log: outcome.log,
-        means: `the app writes this line to its developer log and keeps the lists it had${kept}`,
-      };
-    case "ignored":
-      return {
-        log: null,
-        means: `the app ignores ${outcome.why === "status" ? "an answer whose status is not 200" : "an empty body"}: nothing is logged and the lists stay as they were${kept}`,
-      };
-    case "stored":
-      return fetched.writes.length === 0
-        ? {
-            log: null,
-            means: `the answer holds no object, so the app changes nothing: ${NO_BUTTONS}`,
-          }
-        : null;
+  if (outcome.kind === "failed") {
+    return {
+      log: outcome.log,
+      means: `the app writes this line to its developer log and keeps the lists it had${kept}`,
+    };
   }
+  if (outcome.kind === "ignored") {
+    return {
+      log: null,
+      means: `the app ignores ${outcome.why === "status" ? "an answer whose status is not 200" : "an empty body"}: nothing is logged and the lists stay as they were${kept}`,
+    };
+  }
+  return writes.length === 0
+    ? {
+        log: null,
+        means: `the answer holds no object, so the app changes nothing: ${NO_BUTTONS}`,
+      }
+    : null;
 }
 
 type Shown = ReturnType<typeof shownBy>;
@@ -459,16 +457,14 @@ function unreadOf(run: FetchRun): string | undefined {
 function outcomeNote({ outcome }: FetchRun): string | undefined {
   if (outcome.kind === "failed")
     return `the fetch fails: ${visible(outcome.log)}`;
-  if (outcome.kind === "ignored") {
+  if (outcome.kind === "ignored")
     return `the answer is ignored (${outcome.why === "status" ? "its status is not 200" : "its body is empty"})`;
-  }
   return undefined;
 }
 
 function says(verdict: Verdict, shown: Shown): string {
-  if (verdict === "unusable") {
+  if (verdict === "unusable")
     return "the app cannot use the answer, so the contact screen shows no button on a fresh install";
-  }
   const buttons = LISTS.map(
     (list) => `${TITLE[list]} ${shown.buttons[list].says}`,
   );
@@ -480,8 +476,8 @@ function platformOf(
   run: FetchRun,
   shown: Shown,
   refused: string | undefined,
-  unread: string | undefined,
 ): PlatformReport {
+  const unread = unreadOf(run);
   if (unread !== undefined) return { verdict: "unknown", notes: [unread] };
   const note =
     refused === undefined ? outcomeNote(run) : `the fetch fails: ${refused}`;
@@ -492,18 +488,22 @@ function platformOf(
   };
 }
 
+/** The exits that the phone's verdict decides alone. */
+const PHONE_EXIT: Partial<Record<Verdict, 1 | 2>> = { unusable: 2, broken: 1 };
+
 /** The verdicts on what the two fetches met, with what each platform's contact screen shows. */
 export function judge(fetched: Fetched): LinkReport {
   const { request, phone, web, timeMs } = fetched;
-  const unread = { phone: unreadOf(phone), web: unreadOf(web) };
   const hops = phone.tried ?? phone.answers.map((answer) => answer.url);
   const phoneRefused = phoneRefusal(request, hops.length ? hops : [request]);
   const cache = cacheWarnings(phone);
   const shownPhone = shownBy(phone, true);
   const shownWeb = shownBy(web, false);
-  const android = platformOf(phone, shownPhone, phoneRefused, unread.phone);
+  const android = platformOf(phone, shownPhone, phoneRefused);
   const webRefused = browserRefusal(request, phone, web);
-  const browser = platformOf(web, shownWeb, webRefused, unread.web);
+  const browser = platformOf(web, shownWeb, webRefused);
+  const phoneKnown = android.verdict !== "unknown";
+  const known = phoneKnown && browser.verdict !== "unknown";
   if (schemeOf(request) === "http") {
     android.notes.push(
       "a release build needs https: plain http is for a development build on this machine or the local network",
@@ -514,11 +514,10 @@ export function judge(fetched: Fetched): LinkReport {
   }
   // The buttons are the Android app's; the web build's are told only where they differ.
   const webSays = says(browser.verdict, shownWeb);
-  const known = unread.phone === undefined && unread.web === undefined;
   browser.notes.push(
     ...holding([
       fetched.webOrigin === undefined &&
-        unread.web === undefined &&
+        browser.verdict !== "unknown" &&
         `no --web-origin named: the verdict holds for a page on another origin than the service (sent as ${STAND_IN_ORIGIN})`,
       android.notes.some((note) => /too many redirects/.test(note)) &&
         "the browser follows redirects itself, up to 20",
@@ -527,27 +526,18 @@ export function judge(fetched: Fetched): LinkReport {
       known && webSays !== says(android.verdict, shownPhone) && webSays,
     ]),
   );
-  const failure =
-    unread.phone !== undefined
-      ? null
-      : phoneRefused === undefined
-        ? failureOf(phone)
-        : {
-            log: null,
-            means: `the phone refuses the request (${phoneRefused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
-          };
+  const failure = !phoneKnown
+    ? null
+    : phoneRefused === undefined
+      ? failureOf(phone)
+      : {
+          log: null,
+          means: `the phone refuses the request (${phoneRefused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
+        };
   // What is known of the phone first; an unknown platform keeps "works" from being said.
-  const verdicts = [android.verdict, browser.verdict];
   const exitCode =
-    android.verdict === "unusable"
-      ? 2
-      : android.verdict === "broken"
-        ? 1
-        : verdicts.includes("unknown")
-          ? 3
-          : browser.verdict !== "works"
-            ? 1
-            : 0;
+    PHONE_EXIT[android.verdict] ??
+    (known ? (browser.verdict === "works" ? 0 : 1) : 3);
   const last = phone.answers.at(-1);
   return {
     request: withoutCredentials(request),

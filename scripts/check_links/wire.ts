@@ -284,17 +284,14 @@ async function readHead(
     if (text === "" && lines.length > 0) break;
     lines.push(line.bytes.toString("latin1"));
   }
-  const status = STATUS.exec(lines[0]);
-  if (status === null) {
-    throw (
-      rules.status?.(lines[0]) ?? new Unread("status", `"${utf8(lines[0])}"`)
-    );
-  }
-  const headers = lines.slice(1).map((line, index): [string, string] => {
+  const [first, ...fields] = lines;
+  const status = STATUS.exec(first);
+  if (status === null)
+    throw rules.status?.(first) ?? new Unread("status", `"${utf8(first)}"`);
+  const headers = fields.map((line, index): [string, string] => {
     const field = FIELD.exec(line);
-    if (field === null) {
+    if (field === null)
       throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
-    }
     return [field[1], utf8(field[2], rules.decode)];
   });
   const statusText = utf8(status[2], rules.decode);
@@ -366,7 +363,7 @@ async function pump(
 }
 
 /** One GET over HTTP/2, where TLS agreed on "h2"; its head has no grammar left to break. */
-function overHttp2(
+async function overHttp2(
   socket: tls.TLSSocket,
   url: URL,
   headers: [string, string][],
@@ -383,36 +380,31 @@ function overHttp2(
     ),
   });
   request.once("close", () => session.destroy());
-  return new Promise((resolve, reject) => {
-    request.once("error", (error) => reject(fetchFailed(error)));
-    request.once("response", (answer) => {
-      const pairs = Object.entries(answer)
-        .filter(([name]) => !name.startsWith(":"))
-        .flatMap(([name, value]) =>
-          [value ?? ""]
-            .flat()
-            .map((one): [string, string] => [
-              name,
-              utf8(String(one), rules.decode),
-            ]),
-        );
-      const status = Number(answer[":status"]);
-      // The same rules on the length as over HTTP/1.1; the frames delimit the body.
-      const length = rules.length(headersOf(pairs));
-      const refused =
-        length instanceof Error ? length : rules.refused?.(status, length);
-      if (refused) return reject(refused);
-      const body = new PassThrough();
-      request.on("error", (error) => body.destroy(rules.streamFailed(error)));
-      body.once("close", () => request.destroy());
-      resolve({
-        status,
-        statusText: "",
-        headers: pairs,
-        body: request.pipe(body),
-      });
-    });
-  });
+  const body = new PassThrough();
+  body.on("error", () => undefined); // told to whoever reads the body
+  request.on("error", (error) => body.destroy(rules.streamFailed(error)));
+  const [answer] = (await once(request, "response").catch((error: Error) => {
+    throw fetchFailed(error);
+  })) as [http2.IncomingHttpHeaders];
+  const pairs = Object.entries(answer)
+    .filter(([name]) => !name.startsWith(":"))
+    .flatMap(([name, value]) =>
+      [value ?? ""]
+        .flat()
+        .map((one): [string, string] => [
+          name,
+          utf8(String(one), rules.decode),
+        ]),
+    );
+  const head = {
+    status: Number(answer[":status"]),
+    statusText: "",
+    headers: pairs,
+  };
+  // The same rules on the length as over HTTP/1.1; the frames delimit the body.
+  framingOf(rules, head);
+  body.once("close", () => request.destroy());
+  return { ...head, body: request.pipe(body) };
 }
 
 /**
