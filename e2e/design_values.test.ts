@@ -380,12 +380,17 @@ const extra: Partial<Record<Screen, (page: Page) => Promise<void>>> = {
     const level = (colour: string) => Number(colour.match(/\d+/)?.[0]);
     expect.soft(level(bar.background)).toBeLessThan(level(band.background));
     // The copies follow one another with 20 of empty band between them.
-    const copies = page.getByTestId("marquee").locator(":scope > div > div");
-    const [first, second] = await Promise.all([
-      drawn(copies.nth(0)),
-      drawn(copies.nth(1)),
-    ]);
-    expect.soft(second.x - (first.x + first.width), "gap").toBeCloseTo(20, 1);
+    // Both read in one task: the row moves between two reads.
+    const gap = await page
+      .getByTestId("marquee")
+      .locator(":scope > div")
+      .evaluate((row) => {
+        const [first, second] = [...row.children].map((copy) =>
+          copy.getBoundingClientRect(),
+        );
+        return second.x - first.right;
+      });
+    expect.soft(gap, "gap").toBeCloseTo(20, 1);
     expect
       .soft(await id("marquee")(page).getAttribute("aria-label"))
       .toBe(ANNOUNCEMENT);
