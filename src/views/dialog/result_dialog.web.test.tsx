@@ -70,7 +70,7 @@ test.each([
     const close = document.querySelector<HTMLElement>(
       '[data-testid="result-close"]',
     );
-    close?.focus();
+    act(() => close?.focus());
     expect(document.activeElement).toBe(close);
     await act(async () => close?.click());
     expect(layer()?.getAttribute("aria-label")).toBe(said);
