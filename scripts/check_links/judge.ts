@@ -372,10 +372,8 @@ function shownBy(fetched: FetchRun, android: boolean) {
   for (const write of fetched.writes) lists[listOf(write)] = write.text;
   // A list may repeat one item many times over; each text is judged once.
   const judged = new Map<string, ItemReport>();
-  const judge = (text: string) => {
-    if (!judged.has(text)) judged.set(text, itemReport(text, android));
-    return judged.get(text)!;
-  };
+  const judge = (text: string) =>
+    judged.get(text) ?? judged.set(text, itemReport(text, android)).get(text)!;
   const items = perList((name) => linkItems(lists[name]).map(judge));
   const buttons = perList((name) => buttonReport(name, items[name]));
   const broken = LISTS.some(
@@ -526,14 +524,13 @@ export function judge(fetched: Fetched): LinkReport {
       known && webSays !== says(android.verdict, shownPhone) && webSays,
     ]),
   );
-  const failure = !phoneKnown
-    ? null
-    : phoneRefused === undefined
-      ? failureOf(phone)
-      : {
+  const failure =
+    phoneKnown && phoneRefused !== undefined
+      ? {
           log: null,
           means: `the phone refuses the request (${phoneRefused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
-        };
+        }
+      : phoneKnown && failureOf(phone);
   // What is known of the phone first; an unknown platform keeps "works" from being said.
   const exitCode =
     PHONE_EXIT[android.verdict] ??
@@ -554,10 +551,9 @@ export function judge(fetched: Fetched): LinkReport {
         to: withoutCredentials(phone.answers[index + 1].url),
       })),
     },
-    failure: failure && {
-      ...failure,
-      log: failure.log && withoutCredentials(failure.log),
-    },
+    failure: failure
+      ? { ...failure, log: failure.log && withoutCredentials(failure.log) }
+      : null,
     lists: shownPhone.lists,
     items: shownPhone.items,
     buttons: shownPhone.buttons,
