@@ -269,31 +269,27 @@ function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
   const maxBytes = config.linkAnswerMaxBytes;
   const timeoutMs = config.startUpBoundMs;
   const objects = (writes.at(-1)?.element ?? -1) + 1;
-  const warnings: (string | false)[] = [];
-  if (body !== null && headers !== undefined) {
-    const contentType = headers.get("content-type");
-    const { type, subtype, parameters } = mediaTypeOf(contentType);
-    const charset = parameters.get("charset");
-    const nonAscii = writes.some((write) =>
-      /[^\u0000-\u007f]/.test(write.text),
-    );
-    warnings.push(
-      contentType === null
-        ? "the answer has no content-type, so the app reads it as Latin-1"
-        : (type !== "application" || subtype !== "json") &&
-            `the content-type is ${visible(type)}/${visible(subtype)}, not application/json`,
-      charset !== undefined &&
-        knownCharset(charset) === undefined &&
-        `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
-      body.encoding === "iso-8859-1" &&
-        nonAscii &&
-        "the lists hold non-ASCII characters read as Latin-1: text sent as UTF-8 comes out garbled",
-      body.bytes > maxBytes / 2 &&
-        `the answer is ${body.bytes} bytes, over half the app's cap of ${maxBytes}`,
-    );
-  }
+  const read = body !== null && headers !== undefined;
+  const contentType = headers?.get("content-type") ?? null;
+  const { type, subtype, parameters } = mediaTypeOf(contentType);
+  const charset = parameters.get("charset");
+  const nonAscii = writes.some((write) => /[^\u0000-\u007f]/.test(write.text));
+  const warnings = read && [
+    contentType === null
+      ? "the answer has no content-type, so the app reads it as Latin-1"
+      : (type !== "application" || subtype !== "json") &&
+        `the content-type is ${visible(type)}/${visible(subtype)}, not application/json`,
+    charset !== undefined &&
+      knownCharset(charset) === undefined &&
+      `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
+    body.encoding === "iso-8859-1" &&
+      nonAscii &&
+      "the lists hold non-ASCII characters read as Latin-1: text sent as UTF-8 comes out garbled",
+    body.bytes > maxBytes / 2 &&
+      `the answer is ${body.bytes} bytes, over half the app's cap of ${maxBytes}`,
+  ];
   return holding([
-    ...warnings,
+    ...(warnings || []),
     timeMs > timeoutMs / 2 &&
       `the fetch took ${Math.round(timeMs)} ms; the app gives up after ${timeoutMs} ms, and start-up waits for it`,
     objects > 1 &&
