@@ -20,13 +20,9 @@ export function phoneUndoes(lastContentEncoding: string | null): Coding | null {
 }
 
 // A Map, so that a coding named after an object's own key ("constructor") is one it does not know.
-const CHROMIUM_CODINGS = new Map<string, Coding>([
-  ["gzip", "gzip"],
-  ["x-gzip", "gzip"],
-  ["deflate", "deflate"],
-  ["br", "br"],
-  ["zstd", "zstd"],
-]);
+const CHROMIUM_CODINGS = new Map<string, Coding>(
+  (["gzip", "deflate", "br", "zstd"] as const).map((name) => [name, name]),
+).set("x-gzip", "gzip");
 
 /** The longest list of codings whose reading by Chromium the check knows. */
 const CHROMIUM_LIST = 2;

@@ -67,11 +67,9 @@ export function formatReport(report: LinkReport): string {
   ];
   if (failure !== null) {
     lines.push("", "The Android app cannot use it");
-    if (failure.log !== null) {
-      lines.push("  developer log:");
-      for (const line of failure.log.split(/\n(?=caused by )/))
-        lines.push(`    ${visible(line)}`);
-    }
+    const log = failure.log?.split(/\n(?=caused by )/) ?? [];
+    if (log.length > 0) lines.push("  developer log:");
+    lines.push(...log.map((line) => `    ${visible(line)}`));
     lines.push(`  meaning: ${failure.means}`);
   }
   lines.push("", "Lists");

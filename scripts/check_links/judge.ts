@@ -269,31 +269,27 @@ function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
   const maxBytes = config.linkAnswerMaxBytes;
   const timeoutMs = config.startUpBoundMs;
   const objects = (writes.at(-1)?.element ?? -1) + 1;
-  const warnings: (string | false)[] = [];
-  if (body !== null && headers !== undefined) {
-    const contentType = headers.get("content-type");
-    const { type, subtype, parameters } = mediaTypeOf(contentType);
-    const charset = parameters.get("charset");
-    const nonAscii = writes.some((write) =>
-      /[^\u0000-\u007f]/.test(write.text),
-    );
-    warnings.push(
-      contentType === null
-        ? "the answer has no content-type, so the app reads it as Latin-1"
-        : (type !== "application" || subtype !== "json") &&
-            `the content-type is ${visible(type)}/${visible(subtype)}, not application/json`,
-      charset !== undefined &&
-        knownCharset(charset) === undefined &&
-        `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
-      body.encoding === "iso-8859-1" &&
-        nonAscii &&
-        "the lists hold non-ASCII characters read as Latin-1: text sent as UTF-8 comes out garbled",
-      body.bytes > maxBytes / 2 &&
-        `the answer is ${body.bytes} bytes, over half the app's cap of ${maxBytes}`,
-    );
-  }
+  const read = body !== null && headers !== undefined;
+  const contentType = headers?.get("content-type") ?? null;
+  const { type, subtype, parameters } = mediaTypeOf(contentType);
+  const charset = parameters.get("charset");
+  const nonAscii = writes.some((write) => /[^\u0000-\u007f]/.test(write.text));
+  const warnings = read && [
+    contentType === null
+      ? "the answer has no content-type, so the app reads it as Latin-1"
+      : (type !== "application" || subtype !== "json") &&
+        `the content-type is ${visible(type)}/${visible(subtype)}, not application/json`,
+    charset !== undefined &&
+      knownCharset(charset) === undefined &&
+      `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
+    body.encoding === "iso-8859-1" &&
+      nonAscii &&
+      "the lists hold non-ASCII characters read as Latin-1: text sent as UTF-8 comes out garbled",
+    body.bytes > maxBytes / 2 &&
+      `the answer is ${body.bytes} bytes, over half the app's cap of ${maxBytes}`,
+  ];
   return holding([
-    ...warnings,
+    ...(warnings || []),
     timeMs > timeoutMs / 2 &&
       `the fetch took ${Math.round(timeMs)} ms; the app gives up after ${timeoutMs} ms, and start-up waits for it`,
     objects > 1 &&
@@ -372,10 +368,8 @@ function shownBy(fetched: FetchRun, android: boolean) {
   for (const write of fetched.writes) lists[listOf(write)] = write.text;
   // A list may repeat one item many times over; each text is judged once.
   const judged = new Map<string, ItemReport>();
-  const judge = (text: string) => {
-    if (!judged.has(text)) judged.set(text, itemReport(text, android));
-    return judged.get(text)!;
-  };
+  const judge = (text: string) =>
+    judged.get(text) ?? judged.set(text, itemReport(text, android)).get(text)!;
   const items = perList((name) => linkItems(lists[name]).map(judge));
   const buttons = perList((name) => buttonReport(name, items[name]));
   const broken = LISTS.some(
@@ -526,14 +520,13 @@ export function judge(fetched: Fetched): LinkReport {
       known && webSays !== says(android.verdict, shownPhone) && webSays,
     ]),
   );
-  const failure = !phoneKnown
-    ? null
-    : phoneRefused === undefined
-      ? failureOf(phone)
-      : {
+  const failure =
+    phoneKnown && phoneRefused !== undefined
+      ? {
           log: null,
           means: `the phone refuses the request (${phoneRefused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
-        };
+        }
+      : phoneKnown && failureOf(phone);
   // What is known of the phone first; an unknown platform keeps "works" from being said.
   const exitCode =
     PHONE_EXIT[android.verdict] ??
@@ -554,10 +547,9 @@ export function judge(fetched: Fetched): LinkReport {
         to: withoutCredentials(phone.answers[index + 1].url),
       })),
     },
-    failure: failure && {
-      ...failure,
-      log: failure.log && withoutCredentials(failure.log),
-    },
+    failure: failure
+      ? { ...failure, log: failure.log && withoutCredentials(failure.log) }
+      : null,
     lists: shownPhone.lists,
     items: shownPhone.items,
     buttons: shownPhone.buttons,

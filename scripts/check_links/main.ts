@@ -19,11 +19,8 @@ function finish(text: string, code: number): void {
 }
 
 /** Whether `text` is an http or https origin as a browser writes it: no path, no trailing slash. */
-function isOrigin(text: string): boolean {
-  return (
-    URL.canParse(text) && /^https?:/.test(text) && new URL(text).origin === text
-  );
-}
+const isOrigin = (text: string) =>
+  URL.canParse(text) && /^https?:/.test(text) && new URL(text).origin === text;
 
 function main(argv: string[]): Promise<void> | void {
   // Any spelling of the flag asks for JSON, also one that makes the argument list bad.

@@ -386,20 +386,19 @@ async function overHttp2(
   const [answer] = (await once(request, "response").catch((error: Error) => {
     throw fetchFailed(error);
   })) as [http2.IncomingHttpHeaders];
-  const pairs = Object.entries(answer)
-    .filter(([name]) => !name.startsWith(":"))
-    .flatMap(([name, value]) =>
-      [value ?? ""]
-        .flat()
-        .map((one): [string, string] => [
-          name,
-          utf8(String(one), rules.decode),
-        ]),
-    );
   const head = {
     status: Number(answer[":status"]),
     statusText: "",
-    headers: pairs,
+    headers: Object.entries(answer)
+      .filter(([name]) => !name.startsWith(":"))
+      .flatMap(([name, value]) =>
+        [value ?? ""]
+          .flat()
+          .map((one): [string, string] => [
+            name,
+            utf8(String(one), rules.decode),
+          ]),
+      ),
   };
   // The same rules on the length as over HTTP/1.1; the frames delimit the body.
   framingOf(rules, head);
