@@ -5,6 +5,8 @@
 // ask ends in "Requiring unknown module". Here each load is bounded, and a script asked for again
 // after a stall or a cut is fetched under a fresh address, past that keeping and the HTTP cache.
 
+import { afterNextFrame } from "./timers";
+
 type LoadScript = (path: string) => Promise<void>;
 
 type Asked = {
@@ -13,6 +15,36 @@ type Asked = {
 };
 
 const LOADER = `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ""}__loadBundleAsync`;
+
+// Scripts fetched side by side often arrive together, and the runtime evaluates each one's
+// modules as it is handed on: handed on together, they would hold the page for several frames.
+// Those asked for ahead of need wait for a frame each; one that has not arrived holds back none.
+let pacing = false;
+const waiting: (() => void)[] = [];
+function handOnNext() {
+  waiting.shift()?.();
+  if (waiting.length > 0) afterNextFrame(handOnNext);
+}
+function frameOfItsOwn(): Promise<void> {
+  const turn = new Promise<void>((resolve) => waiting.push(resolve));
+  if (waiting.length === 1) afterNextFrame(handOnNext);
+  return turn;
+}
+
+/** Hands on every arrived script at once: a tap waits for no frame. */
+export function hurryScriptLoads(): void {
+  for (const handOn of waiting.splice(0)) handOn();
+}
+
+/** The scripts that `ask` loads are handed on as they arrive, a frame apart. */
+export function paceScriptLoads(ask: () => void): void {
+  pacing = true;
+  try {
+    ask();
+  } finally {
+    pacing = false;
+  }
+}
 
 /** Bounds every later script load to `boundMs` milliseconds; a failed one is asked anew. */
 export function boundScriptLoads(boundMs: number): void {
@@ -34,6 +66,7 @@ export function boundScriptLoads(boundMs: number): void {
       ? `${path}${path.includes("?") ? "&" : "?"}try=${++tries}`
       : path;
     const entry: Asked = { settled: "no", load: Promise.resolve() };
+    const paced = pacing;
     entry.load = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         entry.settled = "late";
@@ -42,8 +75,10 @@ export function boundScriptLoads(boundMs: number): void {
       loadScript(address).then(
         () => {
           clearTimeout(timer);
-          if (entry.settled === "no") entry.settled = "loaded";
-          resolve();
+          if (entry.settled !== "no") return;
+          entry.settled = "loaded";
+          if (paced) void frameOfItsOwn().then(resolve);
+          else resolve();
         },
         (error: unknown) => {
           clearTimeout(timer);

@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType } from "react-native";
 
 import { devLog } from "../platform/dev_log";
 import { sayIfLoadFails } from "../platform/load_notice";
+import { hurryScriptLoads, paceScriptLoads } from "../platform/script_loader";
 import { afterNextFrame } from "../platform/timers";
 import type { ScreenName } from "../navigation/app_stack_shared";
 import { provideDialogHost } from "./dialog/dialog_slot";
@@ -62,7 +63,9 @@ function load(name: Exclude<ScreenName, "Initial">): Promise<void> {
  * asked for it then says so.
  */
 export function prepareScreen(name: ScreenName): Promise<void> | null {
-  return name === "Initial" || loaded[name] ? null : sayIfLoadFails(load(name));
+  if (name === "Initial" || loaded[name]) return null;
+  hurryScriptLoads();
+  return sayIfLoadFails(load(name));
 }
 
 /**
@@ -72,8 +75,10 @@ export function prepareScreen(name: ScreenName): Promise<void> | null {
 export function preloadScreens(): Promise<void> {
   return new Promise((resolve) =>
     afterNextFrame(() => {
-      for (const name of Object.keys(LOADERS) as (keyof typeof LOADERS)[])
-        load(name).catch(() => {}); // a tap asks again
+      paceScriptLoads(() => {
+        for (const name of Object.keys(LOADERS) as (keyof typeof LOADERS)[])
+          load(name).catch(() => {}); // a tap asks again
+      });
       resolve();
     }),
   );
