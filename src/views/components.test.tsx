@@ -10,6 +10,7 @@ import {
   MarqueeText,
 } from "./components";
 import { InitialPage } from "./initial_page";
+import { runAnimationsInJs } from "../../test/animations";
 
 // The stack's window in these tests is the toolkit's test window, 750 wide.
 const WINDOW_WIDTH = 750;
@@ -59,13 +60,7 @@ describe("the marquee", () => {
 
   test("moves its row to the left at 20 per second, and a period back at the end of each cycle", async () => {
     jest.useFakeTimers();
-    // In JS, so that the test sees the frames: the native driver's stand-in here draws none.
-    const timing = Animated.timing;
-    jest
-      .spyOn(Animated, "timing")
-      .mockImplementation((value, config) =>
-        timing(value, { ...config, useNativeDriver: false }),
-      );
+    runAnimationsInJs();
     renderInStack("Initial", { Initial: MarqueeText });
     measure(350);
     /** How far the row of copies is drawn from its place. */

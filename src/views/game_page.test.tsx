@@ -5,7 +5,7 @@ import {
   screen,
   within,
 } from "@testing-library/react-native";
-import { Animated, Modal, StyleSheet } from "react-native";
+import { Modal, StyleSheet } from "react-native";
 
 import {
   firstCards,
@@ -18,17 +18,7 @@ import { renderInStack } from "../../test/render_in_stack";
 import { CARD_COUNT } from "../model/game";
 import * as random from "../platform/random";
 import { GamePage, WinCard } from "./game_page";
-
-// The animations run in JS here, so that the test sees their frames: the test setup's stand-in
-// for the native driver jumps to the end.
-function runAnimationsInJs() {
-  const timing = Animated.timing;
-  jest
-    .spyOn(Animated, "timing")
-    .mockImplementation((value, config) =>
-      timing(value, { ...config, useNativeDriver: false }),
-    );
-}
+import { runAnimationsInJs } from "../../test/animations";
 
 /** Pins the random source to the given draws, in order. */
 function pinRandom(draws: number[]) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { AccessibilityInfo, Animated, Modal, StyleSheet } from "react-native";
+import { AccessibilityInfo, Modal, StyleSheet } from "react-native";
 
 import { gameDraws, scriptedRandom, spinDraws } from "../../test/game_draws";
 import { renderInStack } from "../../test/render_in_stack";
@@ -8,6 +8,7 @@ import * as random from "../platform/random";
 import { followReducedMotion } from "../platform/reduced_motion";
 import { ANNOUNCEMENT, MarqueeText } from "./components";
 import { GamePage } from "./game_page";
+import { runAnimationsInJs } from "../../test/animations";
 
 // Android's "Remove animations", as the phone reports it to the toolkit: a first answer to
 // isReduceMotionEnabled, then a reduceMotionChanged event for each change while the app runs.
@@ -31,14 +32,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // The animations run in JS, so that the test sees their frames: the native driver's stand-in
-  // here draws none.
-  const timing = Animated.timing;
-  jest
-    .spyOn(Animated, "timing")
-    .mockImplementation((value, config) =>
-      timing(value, { ...config, useNativeDriver: false }),
-    );
+  runAnimationsInJs();
 });
 afterEach(() => {
   act(() => systemSays(true));
