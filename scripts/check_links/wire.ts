@@ -24,14 +24,13 @@ export type WireAnswer = Head & { body: Readable };
 /** Response headers by lower-case name, a repeated one joined with ", " as fetch joins it. */
 export function headersOf(pairs: [string, string][]) {
   const all = (name: string) =>
-    pairs.filter(([key]) => key.toLowerCase() === name).map(([, v]) => v);
+    pairs
+      .filter(([key]) => key.toLowerCase() === name.toLowerCase())
+      .map(([, value]) => value);
   return {
-    get(name: string): string | null {
-      const found = all(name.toLowerCase());
-      return found.length === 0 ? null : found.join(", ");
-    },
+    get: (name: string) => (all(name).length ? all(name).join(", ") : null),
     /** The last line's value, which is what OkHttp's `header(name)` reads. */
-    last: (name: string) => all(name.toLowerCase()).at(-1) ?? null,
+    last: (name: string) => all(name).at(-1) ?? null,
     all,
   };
 }
@@ -81,9 +80,11 @@ const utf8 = (latin1 = "", encoding: BufferEncoding = "utf8") =>
 /** Both clients' head room: 256 KiB, of each head or of the exchange. */
 const ROOM = 256 * 1024;
 
+type Fail = () => Error;
+
 /** What one client does, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
 type Rules = {
-  /** Whether the room is of each head; what a line (`bytes` read as `text`) costs of it. */
+  /** Whether the room is of each head; what a line (Latin-1 `text`, `bytes` sent) costs of it. */
   roomEachHead: boolean;
   cost: (text: string, bytes: number) => number;
   tooLarge: (left: number) => Error;
@@ -92,18 +93,17 @@ type Rules = {
   skips: (status: number, skipped: number) => boolean;
   chunked: (headers: Headers) => boolean;
   /** The length it reads, -1 for none; or the error it meets. */
-  length: (headers: Headers) => number | Error;
+  length: (headers: Headers, status: number) => number | Error;
   noBody: (status: number, framed: boolean) => boolean;
-  refused?: (status: number, length: number) => Error | undefined;
   short: string;
   /** The longest line of the chunked framing, and what a longer one meets. */
   chunkLine: number;
-  tooLong: () => Error;
+  tooLong: Fail;
   /** Its reading of a status line or chunk size outside the grammar, where known. */
   status?: (line: string) => Error | undefined;
-  size?: (line: string) => number | Error | undefined;
+  size: (line: string) => number | Error | undefined;
   /** What a chunk's data not followed by an empty line meets. */
-  end: "read" | (() => Error);
+  end: "read" | Fail;
   /** What it makes of an HTTP/2 stream that fails after its head. */
   streamFailed: (error: Error) => Error;
 };
@@ -115,12 +115,14 @@ const fits = (size: bigint) => (size < 2n ** 63n ? Number(size) : undefined);
 /** A length of digits; one too large for 63 bits reads to the close on both clients. */
 const digits = (value: string) => fits(BigInt(value)) ?? -1;
 const chunkError = () => fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING");
+const protocolError = (message: string) =>
+  fetchFailed(`java.net.ProtocolException: ${message}`);
 
 const RULES: Record<Client, Rules> = {
   okhttp: {
-    // HeadersReader: the lines' characters, line breaks not counted.
+    // HeadersReader: the lines' characters as UTF-8, line breaks not counted.
     roomEachHead: false,
-    cost: (text) => text.length,
+    cost: (text) => utf8(text).length,
     tooLarge: (left) =>
       fetchFailed(
         `java.io.EOFException: \\n not found: limit=${Math.max(left, 0)} (OkHttp reads 262144 characters of head lines)`,
@@ -130,20 +132,18 @@ const RULES: Record<Client, Rules> = {
     skips: (status, skipped) => status === 100 && skipped === 0,
     chunked: (headers) =>
       headers.last("transfer-encoding")?.toLowerCase() === "chunked",
-    // headersContentLength: the last line as a Long, else none (the body then reads to the close).
-    length: (headers) => {
+    // headersContentLength: the last line as a Long, else none (the body then reads to the close);
+    // CallServerInterceptor refuses one above 0 on a 204 or 205.
+    length: (headers, status) => {
       const value = headers.last("content-length") ?? "";
-      if (/^\+?\d+$/.test(value)) return digits(value);
-      return /^-\d+$/.test(value) ? new Unread("length", value) : -1;
+      if (/^-\d+$/.test(value)) return new Unread("length", value);
+      const length = /^\+?\d+$/.test(value) ? digits(value) : -1;
+      return (status === 204 || status === 205) && length > 0
+        ? protocolError(`HTTP ${status} had non-zero Content-Length: ${length}`)
+        : length;
     },
     // promisesBody: a body-less status still has a body when framing says so.
     noBody: (status, framed) => BODYLESS(status) && !framed,
-    refused: (status, length) =>
-      (status === 204 || status === 205) && length > 0
-        ? fetchFailed(
-            `java.net.ProtocolException: HTTP ${status} had non-zero Content-Length: ${length}`,
-          )
-        : undefined,
     short: "java.net.ProtocolException: unexpected end of stream",
     chunkLine: 1 << 20,
     tooLong: () => new Unread("line", "the body"),
@@ -152,9 +152,7 @@ const RULES: Record<Client, Rules> = {
     status: (line) =>
       /^(HTTP\/1\.[01] |ICY )(\+\d\d|-\d\d|\d{3})( |$)/.test(line)
         ? undefined
-        : fetchFailed(
-            `java.net.ProtocolException: Unexpected status line: ${utf8(line)}`,
-          ),
+        : protocolError(`Unexpected status line: ${utf8(line)}`),
     // ChunkedSource.readChunkSize: okio's hex digits, then the line trimmed must be empty or
     // start with ";"; the line after a chunk's data is read whatever it holds.
     size: (line) => {
@@ -163,8 +161,8 @@ const RULES: Record<Client, Rules> = {
       const size = hex ? BigInt.asIntN(64, BigInt(`0x${hex}`)) : undefined;
       return size !== undefined && size >= 0n && /^(;|$)/.test(rest)
         ? Number(size)
-        : fetchFailed(
-            `java.net.ProtocolException: expected chunk size and optional extensions but was "${size ?? ""}${rest}"`,
+        : protocolError(
+            `expected chunk size and optional extensions but was "${size ?? ""}${rest}"`,
           );
     },
     end: "read",
@@ -211,52 +209,6 @@ const RULES: Record<Client, Rules> = {
   },
 };
 
-type Line = { bytes: Buffer; taken: number };
-
-/** The socket's bytes, read by line or by count, as the reader asks for them. */
-class Source {
-  private held = Buffer.alloc(0);
-  private chunks: AsyncIterator<Buffer>;
-
-  constructor(socket: net.Socket) {
-    socket.on("error", () => undefined); // told through the iterator, or to nobody once it is done
-    this.chunks = socket[Symbol.asyncIterator]();
-  }
-
-  /** Waits for more bytes; false at the end of the stream. */
-  private async more(): Promise<boolean> {
-    const { done, value } = await this.chunks.next();
-    if (!done) this.held = Buffer.concat([this.held, value]);
-    return !done;
-  }
-
-  private cut(length: number): Buffer {
-    const taken = this.held.subarray(0, length);
-    this.held = this.held.subarray(length);
-    return taken;
-  }
-
-  /** A line without its LF or CR LF (a bare LF ends one for both clients), and the bytes it took. */
-  async line(max: number, tooLong: () => Error): Promise<Line | null> {
-    for (;;) {
-      const at = this.held.indexOf(10);
-      if (at >= 0 && at <= max + 1) {
-        const line = this.cut(at + 1);
-        const end = line[at - 1] === 13 ? at - 1 : at;
-        return { bytes: line.subarray(0, end), taken: at + 1 };
-      }
-      if (this.held.length > max + 1) throw tooLong();
-      if (!(await this.more())) return null; // a line cut by the close is no line
-    }
-  }
-
-  /** Up to `max` bytes as they come; null at the end. */
-  async take(max: number): Promise<Buffer | null> {
-    while (this.held.length === 0) if (!(await this.more())) return null;
-    return this.cut(Math.min(max, this.held.length));
-  }
-}
-
 /** RFC 9110's token, and a field value: visible bytes, SP and HTAB, no other control. */
 const FIELD =
   /^([!#$%&'*+\-.^_`|~0-9A-Za-z]+):[\t ]*([\t\x20-\x7e\x80-\xff]*?)[\t ]*$/;
@@ -264,109 +216,120 @@ const FIELD =
 const CHUNK = /^([0-9a-fA-F]+)(?:[\t ]*;[\t\x20-\x7e\x80-\xff]*)?$/;
 const STATUS = /^HTTP\/1\.[01] (\d{3})(?: ([\t\x20-\x7e\x80-\xff]*))?$/;
 
-/** Reads one head, counting it against the client's room; `room.left` is what stays of it. */
-async function readHead(
-  source: Source,
-  rules: Rules,
-  room: { left: number },
-): Promise<Head> {
-  const tooLarge = () => rules.tooLarge(room.left);
-  const lines: string[] = [];
-  for (;;) {
-    const line = await source.line(Math.max(room.left, 0), tooLarge);
-    if (line === null) {
-      const where = lines.length === 0 ? "before an answer" : "inside the head";
-      throw fetchFailed(`the connection closed ${where}`);
-    }
-    const text = line.bytes.toString(rules.decode);
-    room.left -= rules.cost(text, line.taken);
-    if (room.left < 0) throw tooLarge();
-    if (text === "" && lines.length > 0) break;
-    lines.push(line.bytes.toString("latin1"));
-  }
-  const [first, ...fields] = lines;
-  const status = STATUS.exec(first);
-  if (status === null)
-    throw rules.status?.(first) ?? new Unread("status", `"${utf8(first)}"`);
-  const headers = fields.map((line, index): [string, string] => {
-    const field = FIELD.exec(line);
-    if (field === null)
-      throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
-    return [field[1], utf8(field[2], rules.decode)];
-  });
-  const statusText = utf8(status[2], rules.decode);
-  return { status: Number(status[1]), statusText, headers };
-}
-
-/** How the client delimits the body: none, chunks (first: RFC 9112 6.3), a length or the close. */
-function framingOf(
-  rules: Rules,
-  head: Head,
-): number | "none" | "chunked" | "close" {
-  const headers = headersOf(head.headers);
-  const chunked = rules.chunked(headers);
-  const length = rules.length(headers);
+/** How the client delimits the body: chunks (first: RFC 9112 6.3), a length (0 for none), or the close. */
+function framingOf(rules: Rules, { status, headers }: Head) {
+  const pairs = headersOf(headers);
+  const chunked = rules.chunked(pairs);
+  const length = rules.length(pairs, status);
   if (length instanceof Error) throw length;
-  if (rules.noBody(head.status, chunked || length >= 0)) return "none";
-  const refused = rules.refused?.(head.status, length);
-  if (refused) throw refused;
-  return chunked ? "chunked" : length >= 0 ? length : "close";
+  if (rules.noBody(status, chunked || length >= 0)) return 0;
+  return chunked ? "chunked" : length >= 0 ? length : Infinity;
 }
 
-/** The body's bytes as framed, into `out`; a body shorter than its framing fails. */
-async function pump(
-  source: Source,
-  rules: Rules,
-  framing: ReturnType<typeof framingOf>,
-  out: PassThrough,
-): Promise<void> {
-  const short = () => fetchFailed(rules.short);
-  const copy = async (bytes: number) => {
-    for (let left = bytes; left > 0;) {
-      const chunk = await source.take(Math.min(left, 1 << 16));
-      if (chunk === null) {
-        if (bytes === Infinity) break; // the close ends such a body
-        throw short();
-      }
-      left -= chunk.length;
-      if (!out.write(chunk)) await new Promise((r) => out.once("drain", r));
+/** The socket's bytes read as the client reads them: its heads, then a body as framed. */
+function readerOf(socket: net.Socket, rules: Rules) {
+  socket.on("error", () => undefined); // told through the iterator, or to nobody once it is done
+  const chunks = socket[Symbol.asyncIterator]();
+  let held = Buffer.alloc(0);
+  let room = ROOM;
+  /** The bytes held up to where `end` finds what is asked for ends, once it can; null at the close. */
+  const cut = async (end: () => number): Promise<Buffer | null> => {
+    let at: number;
+    while ((at = end()) < 0) {
+      const { done, value } = await chunks.next();
+      if (done) return null;
+      held = Buffer.concat([held, value]);
     }
+    const taken = held.subarray(0, at);
+    held = held.subarray(at);
+    return taken;
   };
-  const line = async () => {
-    const read = await source.line(rules.chunkLine, rules.tooLong);
-    if (read === null) throw short();
-    return read.bytes.toString("latin1");
+  /** A line as Latin-1 without its LF or CR LF (a bare LF ends one for both clients), and the bytes it took. */
+  const line = async (max: number, tooLong: Fail, closed: Fail) => {
+    const bytes = await cut(() => {
+      const at = held.indexOf(10);
+      if (at >= 0 && at <= max + 1) return at + 1;
+      if (held.length > max + 1) throw tooLong();
+      return -1;
+    });
+    if (bytes === null) throw closed(); // a line cut by the close is no line
+    const text = bytes.toString("latin1").replace(/\r?\n$/, "");
+    return { text, taken: bytes.length };
   };
-  if (framing !== "chunked")
-    await copy(framing === "close" ? Infinity : +framing || 0);
-  for (let index = 1; framing === "chunked"; index += 1) {
-    // The grammar's size, or the client's reading of another line.
-    const text = await line();
-    const strict = CHUNK.exec(text);
-    const size =
-      (strict && fits(BigInt(`0x${strict[1]}`))) ??
-      rules.size?.(text) ??
-      new Unread("size", `chunk ${index}, "${utf8(text)}"`);
-    if (typeof size !== "number") throw size;
-    if (size === 0) break;
-    await copy(size);
-    const end = rules.end;
-    if ((await line()) !== "" && end !== "read") throw end();
+
+  /** Reads one head, counting it against the client's room. */
+  async function head(): Promise<Head> {
+    if (rules.roomEachHead) room = ROOM;
+    const tooLarge = () => rules.tooLarge(room);
+    const lines: string[] = [];
+    const where = () => (lines.length ? "inside the head" : "before an answer");
+    const closed = () => fetchFailed(`the connection closed ${where()}`);
+    for (;;) {
+      const { text, taken } = await line(Math.max(room, 0), tooLarge, closed);
+      room -= rules.cost(text, taken);
+      if (room < 0) throw tooLarge();
+      if (text === "" && lines.length > 0) break;
+      lines.push(text);
+    }
+    const [first, ...fields] = lines;
+    const status = STATUS.exec(first);
+    if (status === null)
+      throw rules.status?.(first) ?? new Unread("status", `"${utf8(first)}"`);
+    const headers = fields.map((line, index): [string, string] => {
+      const field = FIELD.exec(line);
+      if (field === null)
+        throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
+      return [field[1], utf8(field[2], rules.decode)];
+    });
+    const statusText = utf8(status[2], rules.decode);
+    return { status: Number(status[1]), statusText, headers };
   }
-  while (framing === "chunked") {
-    const trailer = await line();
-    if (trailer === "") break;
-    if (!FIELD.test(trailer))
-      throw new Unread("line", `the trailer "${utf8(trailer)}"`);
+
+  /** The body's bytes as framed, into `out`; a body shorter than its framing fails. */
+  async function body(framing: number | "chunked", out: PassThrough) {
+    const short = () => fetchFailed(rules.short);
+    const copy = async (bytes: number) => {
+      for (let left = bytes; left > 0;) {
+        const step = Math.min(left, 1 << 16);
+        const chunk = await cut(() => (held.length > 0 ? step : -1));
+        if (chunk === null && bytes === Infinity) break; // the close ends such a body
+        if (chunk === null) throw short();
+        left -= chunk.length;
+        if (!out.write(chunk)) await new Promise((r) => out.once("drain", r));
+      }
+    };
+    const next = async () =>
+      (await line(rules.chunkLine, rules.tooLong, short)).text;
+    if (framing !== "chunked") await copy(framing);
+    for (let index = 1; framing === "chunked"; index += 1) {
+      // The grammar's size, or the client's reading of another line.
+      const text = await next();
+      const strict = CHUNK.exec(text);
+      const size =
+        (strict && fits(BigInt(`0x${strict[1]}`))) ??
+        rules.size(text) ??
+        new Unread("size", `chunk ${index}, "${utf8(text)}"`);
+      if (typeof size !== "number") throw size;
+      if (size === 0) break;
+      await copy(size);
+      if ((await next()) !== "" && rules.end !== "read") throw rules.end();
+    }
+    while (framing === "chunked") {
+      const trailer = await next();
+      if (trailer === "") break;
+      if (!FIELD.test(trailer))
+        throw new Unread("line", `the trailer "${utf8(trailer)}"`);
+    }
+    out.end();
   }
-  out.end();
+  return { head, body };
 }
 
 /** One GET over HTTP/2, where TLS agreed on "h2"; its head has no grammar left to break. */
 async function overHttp2(
   socket: tls.TLSSocket,
   url: URL,
-  headers: [string, string][],
+  sent: [string, string][],
   rules: Rules,
 ): Promise<WireAnswer> {
   const session = http2.connect(url.origin, { createConnection: () => socket });
@@ -374,7 +337,7 @@ async function overHttp2(
   const request = session.request({
     ":path": `${url.pathname}${url.search}`,
     ...Object.fromEntries(
-      headers
+      sent
         .filter(([name]) => !/^(connection|pragma)$/i.test(name))
         .map(([name, value]) => [name.toLowerCase(), value]),
     ),
@@ -386,20 +349,11 @@ async function overHttp2(
   const [answer] = (await once(request, "response").catch((error: Error) => {
     throw fetchFailed(error);
   })) as [http2.IncomingHttpHeaders];
-  const head = {
-    status: Number(answer[":status"]),
-    statusText: "",
-    headers: Object.entries(answer)
-      .filter(([name]) => !name.startsWith(":"))
-      .flatMap(([name, value]) =>
-        [value ?? ""]
-          .flat()
-          .map((one): [string, string] => [
-            name,
-            utf8(String(one), rules.decode),
-          ]),
-      ),
-  };
+  const headers: [string, string][] = [];
+  for (const [name, value] of Object.entries(answer))
+    for (const one of name.startsWith(":") ? [] : [value ?? ""].flat())
+      headers.push([name, utf8(String(one), rules.decode)]);
+  const head = { status: Number(answer[":status"]), statusText: "", headers };
   // The same rules on the length as over HTTP/1.1; the frames delimit the body.
   framingOf(rules, head);
   body.once("close", () => request.destroy());
@@ -433,28 +387,24 @@ export async function exchange(
   signal?.addEventListener("abort", abort);
   socket.once("close", () => signal?.removeEventListener("abort", abort));
   try {
-    if (secure) {
+    if (socket instanceof tls.TLSSocket) {
       await once(socket, "secureConnect");
-      const tlsSocket = socket as tls.TLSSocket;
-      if (tlsSocket.alpnProtocol === "h2")
-        return await overHttp2(tlsSocket, url, headers, rules);
+      if (socket.alpnProtocol === "h2")
+        return await overHttp2(socket, url, headers, rules);
     }
-    const source = new Source(socket);
+    const reader = readerOf(socket, rules);
     const lines = headers.map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(
       `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n${lines.join("")}\r\n`,
     );
-    const room = { left: ROOM };
-    let head = await readHead(source, rules, room);
-    for (let skipped = 0; rules.skips(head.status, skipped); skipped += 1) {
-      if (rules.roomEachHead) room.left = ROOM;
-      head = await readHead(source, rules, room);
-    }
+    let head = await reader.head();
+    for (let skipped = 0; rules.skips(head.status, skipped); skipped += 1)
+      head = await reader.head();
     const framing = framingOf(rules, head);
     const body = new PassThrough();
     body.once("close", () => socket.destroy());
     body.on("error", () => undefined); // told to whoever reads the body; unread, it is nobody's
-    pump(source, rules, framing, body).then(
+    reader.body(framing, body).then(
       () => socket.destroy(),
       (error: Error) => body.destroy(error),
     );
