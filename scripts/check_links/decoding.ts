@@ -51,12 +51,11 @@ export class NodeCannotUndo extends Error {
   }
 }
 
-/** The length of a gzip member's header at the start of `bytes`; -1 while it has not all come. */
-function gzipHeader(bytes: Buffer): number | Error {
-  if (bytes.length >= 2 && (bytes[0] !== 0x1f || bytes[1] !== 0x8b)) {
+/** The length of a gzip member's header at the start of `bytes`; null while it has not all come. */
+function gzipHeader(bytes: Buffer): number | null | Error {
+  if (bytes.length >= 2 && (bytes[0] !== 0x1f || bytes[1] !== 0x8b))
     return new Error(`not gzip: it starts 0x${bytes.toString("hex", 0, 2)}`);
-  }
-  if (bytes.length < 10) return -1;
+  if (bytes.length < 10) return null;
   const flags = bytes[3];
   let at = 10;
   if (flags & 4)
@@ -67,7 +66,7 @@ function gzipHeader(bytes: Buffer): number | Error {
     at = zero < 0 ? Infinity : zero + 1;
   }
   if (flags & 2) at += 2;
-  return at <= bytes.length ? at : -1;
+  return at <= bytes.length ? at : null;
 }
 
 type Inflater = zlib.Inflate | zlib.InflateRaw;
@@ -81,9 +80,8 @@ function inflating(
   after: (rest: Buffer, ended: boolean) => Error | null = () => null,
   data: (bytes: Buffer) => void = () => {},
 ): Transform {
-  let first = Buffer.alloc(0);
   let inflater: Inflater | null = null;
-  let pending = Buffer.alloc(0); // fed to the inflater and not yet taken by it
+  let pending = Buffer.alloc(0); // what came and the inflater has not yet taken
   let taken = 0; // what it had taken when `pending` began
   let rest: Buffer | null = null; // what follows its end, once it has ended
   const out: Transform = new Transform({
@@ -92,23 +90,20 @@ function inflating(
         rest = Buffer.concat([rest, chunk]).subarray(0, 9); // past 8, the count is all it needs
         return done(after(rest, false));
       }
+      pending = Buffer.concat([pending, chunk]);
       if (inflater === null) {
-        first = Buffer.concat([first, chunk]);
-        const started = start(first);
+        const started = start(pending);
         if (started === null || started instanceof Error) return done(started);
         const it = (inflater = started.inflater);
-        chunk = first.subarray(started.at);
+        pending = chunk = pending.subarray(started.at);
         it.on("data", (bytes: Buffer) => (data(bytes), out.push(bytes)));
         it.on("error", (error) => out.destroy(error));
         it.on("end", () => (rest = pending.subarray(it.bytesWritten - taken)));
       }
       const it = inflater;
-      pending = Buffer.concat([pending, chunk]);
       it.write(chunk, () => {
-        if (rest === null) {
-          pending = pending.subarray(it.bytesWritten - taken);
-          taken = it.bytesWritten;
-        }
+        pending = pending.subarray(it.bytesWritten - taken);
+        taken = it.bytesWritten;
         done();
       });
     },
@@ -133,9 +128,8 @@ function gunzip(strict: boolean): Transform {
   let size = 0;
   const start = (bytes: Buffer) => {
     const at = gzipHeader(bytes);
-    if (at instanceof Error) return at;
-    const options = strict ? {} : LENIENT;
-    return at < 0 ? null : { inflater: zlib.createInflateRaw(options), at };
+    if (typeof at !== "number") return at;
+    return { inflater: zlib.createInflateRaw(strict ? {} : LENIENT), at };
   };
   const after = (rest: Buffer, ended: boolean) => {
     if (!strict || (!ended && rest.length <= 8)) return null;
@@ -169,11 +163,10 @@ function inflate(): Transform {
 export function decoderOf(coding: Coding, strict: boolean): Transform {
   if (coding === "gzip") return gunzip(strict);
   if (coding === "deflate") return inflate();
-  if (coding === "br") {
+  if (coding === "br")
     return zlib.createBrotliDecompress(
       strict ? {} : { finishFlush: zlib.constants.BROTLI_OPERATION_FLUSH },
     );
-  }
   const zstd = (zlib as { createZstdDecompress?: () => Transform })
     .createZstdDecompress;
   if (!zstd) throw new NodeCannotUndo(coding);
