@@ -8,7 +8,7 @@ import { once } from "node:events";
 import http2 from "node:http2";
 import net from "node:net";
 import { PassThrough, type Readable } from "node:stream";
-import tls from "node:tls";
+import tls, { TLSSocket } from "node:tls";
 
 export type Client = "okhttp" | "chromium";
 
@@ -80,33 +80,7 @@ const utf8 = (latin1 = "", encoding: BufferEncoding = "utf8") =>
 /** Both clients' head room: 256 KiB, of each head or of the exchange. */
 const ROOM = 256 * 1024;
 
-type Fail = () => Error;
-
-/** What one client does, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
-type Rules = {
-  /** Whether the room is of each head; what a line (Latin-1 `text`, `bytes` sent) costs of it. */
-  roomEachHead: boolean;
-  cost: (text: string, bytes: number) => number;
-  tooLarge: (left: number) => Error;
-  decode: BufferEncoding;
-  /** Whether an informational answer is skipped, given how many were. */
-  skips: (status: number, skipped: number) => boolean;
-  chunked: (headers: Headers) => boolean;
-  /** The length it reads, -1 for none; or the error it meets. */
-  length: (headers: Headers, status: number) => number | Error;
-  noBody: (status: number, framed: boolean) => boolean;
-  short: string;
-  /** The longest line of the chunked framing, and what a longer one meets. */
-  chunkLine: number;
-  tooLong: Fail;
-  /** Its reading of a status line or chunk size outside the grammar, where known. */
-  status?: (line: string) => Error | undefined;
-  size: (line: string) => number | Error | undefined;
-  /** What a chunk's data not followed by an empty line meets. */
-  end: "read" | Fail;
-  /** What it makes of an HTTP/2 stream that fails after its head. */
-  streamFailed: (error: Error) => Error;
-};
+type Limit = readonly [max: number, tooLong: () => Error];
 
 const BODYLESS = (status: number) =>
   status < 200 || status === 204 || status === 304;
@@ -118,23 +92,25 @@ const chunkError = () => fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING");
 const protocolError = (message: string) =>
   fetchFailed(`java.net.ProtocolException: ${message}`);
 
-const RULES: Record<Client, Rules> = {
+/** What each client does, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
+const RULES = {
   okhttp: {
+    // Whether the room is of each head; what a line (Latin-1 `text`, `bytes` sent) costs of it.
     // HeadersReader: the lines' characters as UTF-8, line breaks not counted.
     roomEachHead: false,
-    cost: (text) => utf8(text).length,
-    tooLarge: (left) =>
+    cost: (text: string) => utf8(text).length,
+    tooLarge: (left: number) =>
       fetchFailed(
         `java.io.EOFException: \\n not found: limit=${Math.max(left, 0)} (OkHttp reads 262144 characters of head lines)`,
       ),
     decode: "utf8",
     // CallServerInterceptor reads again after one 100, not after a second or another 1xx.
-    skips: (status, skipped) => status === 100 && skipped === 0,
-    chunked: (headers) =>
+    skips: (status: number, skipped: number) => status === 100 && skipped === 0,
+    chunked: (headers: Headers) =>
       headers.last("transfer-encoding")?.toLowerCase() === "chunked",
-    // headersContentLength: the last line as a Long, else none (the body then reads to the close);
-    // CallServerInterceptor refuses one above 0 on a 204 or 205.
-    length: (headers, status) => {
+    // The length read, -1 for none, or the error met. headersContentLength: the last line as a
+    // Long, else none (the body then reads to the close); refused above 0 on a 204 or 205.
+    length: (headers: Headers, status: number) => {
       const value = headers.last("content-length") ?? "";
       if (/^-\d+$/.test(value)) return new Unread("length", value);
       const length = /^\+?\d+$/.test(value) ? digits(value) : -1;
@@ -143,19 +119,20 @@ const RULES: Record<Client, Rules> = {
         : length;
     },
     // promisesBody: a body-less status still has a body when framing says so.
-    noBody: (status, framed) => BODYLESS(status) && !framed,
+    noBody: (status: number, framed: boolean) => BODYLESS(status) && !framed,
     short: "java.net.ProtocolException: unexpected end of stream",
-    chunkLine: 1 << 20,
-    tooLong: () => new Unread("line", "the body"),
+    // The longest line of the chunked framing, and what a longer one meets.
+    chunkLine: [1 << 20, () => new Unread("line", "the body")],
+    // Its reading of a status line or chunk size outside the grammar, where known.
     // StatusLine.parse: "HTTP/1.0 ", "HTTP/1.1 " or "ICY ", three characters for parseInt, then
     // the end or a space.
-    status: (line) =>
+    status: (line: string) =>
       /^(HTTP\/1\.[01] |ICY )(\+\d\d|-\d\d|\d{3})( |$)/.test(line)
         ? undefined
         : protocolError(`Unexpected status line: ${utf8(line)}`),
     // ChunkedSource.readChunkSize: okio's hex digits, then the line trimmed must be empty or
     // start with ";"; the line after a chunk's data is read whatever it holds.
-    size: (line) => {
+    size: (line: string) => {
       const hex = /^[0-9a-fA-F]{1,16}/.exec(line)?.[0];
       const rest = line.slice(hex?.length).replace(/^[\0- ]+|[\0- ]+$/g, "");
       const size = hex ? BigInt.asIntN(64, BigInt(`0x${hex}`)) : undefined;
@@ -165,23 +142,25 @@ const RULES: Record<Client, Rules> = {
             `expected chunk size and optional extensions but was "${size ?? ""}${rest}"`,
           );
     },
+    // What a chunk's data not followed by an empty line meets.
     end: "read",
-    streamFailed: (error) => fetchFailed(error),
+    // What it makes of an HTTP/2 stream that fails after its head.
+    streamFailed: (error: Error) => fetchFailed(error),
   },
   chromium: {
     // ERR_RESPONSE_HEADERS_TOO_BIG: each head's bytes, its line breaks counted as sent.
     roomEachHead: true,
-    cost: (_text, bytes) => bytes,
+    cost: (_text: string, bytes: number) => bytes,
     tooLarge: () =>
       fetchFailed(
         "net::ERR_RESPONSE_HEADERS_TOO_BIG (Chromium reads 262144 bytes of head)",
       ),
     decode: "latin1",
-    skips: (status) => status >= 100 && status < 200,
-    chunked: (headers) =>
+    skips: (status: number) => status >= 100 && status < 200,
+    chunked: (headers: Headers) =>
       /(^|,)\s*chunked\s*(,|$)/i.test(headers.get("transfer-encoding") ?? ""),
     // One length from identical values; differing ones are refused.
-    length: (headers) => {
+    length: (headers: Headers) => {
       const joined = headers.get("content-length");
       const all = new Set(joined?.split(",").map(withoutOws));
       const [value] = all;
@@ -193,12 +172,12 @@ const RULES: Record<Client, Rules> = {
         : new Unread("length", utf8(joined!));
     },
     noBody: BODYLESS,
+    status: undefined,
     short: "net::ERR_CONTENT_LENGTH_MISMATCH",
     // HttpChunkedDecoder: a line of at most 16 KiB, the size before any ";" all hex digits, an
     // empty line after each chunk's data. Whether blanks around the size pass is not modelled.
-    chunkLine: 16 * 1024,
-    tooLong: chunkError,
-    size: (line) => {
+    chunkLine: [16 * 1024, chunkError],
+    size: (line: string) => {
       const size = /^([\t ]*)([0-9a-fA-F]+)([\t ]*)$/.exec(line.split(";")[0]);
       if (size && size[1] + size[3] !== "") return undefined;
       return (size && fits(BigInt(`0x${size[2]}`))) ?? chunkError();
@@ -207,7 +186,9 @@ const RULES: Record<Client, Rules> = {
     // A stream whose frames break the length: Chromium's reading is not modelled.
     streamFailed: () => new Unread("stream", "the HTTP/2 stream"),
   },
-};
+} as const;
+
+type Rules = (typeof RULES)[Client];
 
 /** RFC 9110's token, and a field value: visible bytes, SP and HTAB, no other control. */
 const FIELD =
@@ -216,7 +197,7 @@ const FIELD =
 const CHUNK = /^([0-9a-fA-F]+)(?:[\t ]*;[\t\x20-\x7e\x80-\xff]*)?$/;
 const STATUS = /^HTTP\/1\.[01] (\d{3})(?: ([\t\x20-\x7e\x80-\xff]*))?$/;
 
-/** How the client delimits the body: chunks (first: RFC 9112 6.3), a length (0 for none), or the close. */
+/** The body's framing: chunks (first: RFC 9112 6.3), a length (0: none) or the close (Infinity). */
 function framingOf(rules: Rules, { status, headers }: Head) {
   const pairs = headersOf(headers);
   const chunked = rules.chunked(pairs);
@@ -232,7 +213,7 @@ function readerOf(socket: net.Socket, rules: Rules) {
   const chunks = socket[Symbol.asyncIterator]();
   let held = Buffer.alloc(0);
   let room = ROOM;
-  /** The bytes held up to where `end` finds what is asked for ends, once it can; null at the close. */
+  /** The bytes held up to the end `end` finds in them, once it finds one; null at the close. */
   const cut = async (end: () => number): Promise<Buffer | null> => {
     let at: number;
     while ((at = end()) < 0) {
@@ -244,8 +225,8 @@ function readerOf(socket: net.Socket, rules: Rules) {
     held = held.subarray(at);
     return taken;
   };
-  /** A line as Latin-1 without its LF or CR LF (a bare LF ends one for both clients), and the bytes it took. */
-  const line = async (max: number, tooLong: Fail, closed: Fail) => {
+  /** A Latin-1 line without its LF or CR LF (a bare LF ends one for both clients), and its size. */
+  const line = async ([max, tooLong]: Limit, closed: () => Error) => {
     const bytes = await cut(() => {
       const at = held.indexOf(10);
       if (at >= 0 && at <= max + 1) return at + 1;
@@ -265,7 +246,7 @@ function readerOf(socket: net.Socket, rules: Rules) {
     const where = () => (lines.length ? "inside the head" : "before an answer");
     const closed = () => fetchFailed(`the connection closed ${where()}`);
     for (;;) {
-      const { text, taken } = await line(Math.max(room, 0), tooLarge, closed);
+      const { text, taken } = await line([Math.max(room, 0), tooLarge], closed);
       room -= rules.cost(text, taken);
       if (room < 0) throw tooLarge();
       if (text === "" && lines.length > 0) break;
@@ -298,8 +279,7 @@ function readerOf(socket: net.Socket, rules: Rules) {
         if (!out.write(chunk)) await new Promise((r) => out.once("drain", r));
       }
     };
-    const next = async () =>
-      (await line(rules.chunkLine, rules.tooLong, short)).text;
+    const next = async () => (await line(rules.chunkLine, short)).text;
     if (framing !== "chunked") await copy(framing);
     for (let index = 1; framing === "chunked"; index += 1) {
       // The grammar's size, or the client's reading of another line.
@@ -314,12 +294,10 @@ function readerOf(socket: net.Socket, rules: Rules) {
       await copy(size);
       if ((await next()) !== "" && rules.end !== "read") throw rules.end();
     }
-    while (framing === "chunked") {
-      const trailer = await next();
-      if (trailer === "") break;
-      if (!FIELD.test(trailer))
-        throw new Unread("line", `the trailer "${utf8(trailer)}"`);
-    }
+    if (framing === "chunked")
+      for (let trailer = await next(); trailer !== ""; trailer = await next())
+        if (!FIELD.test(trailer))
+          throw new Unread("line", `the trailer "${utf8(trailer)}"`);
     out.end();
   }
   return { head, body };
@@ -327,7 +305,7 @@ function readerOf(socket: net.Socket, rules: Rules) {
 
 /** One GET over HTTP/2, where TLS agreed on "h2"; its head has no grammar left to break. */
 async function overHttp2(
-  socket: tls.TLSSocket,
+  socket: TLSSocket,
   url: URL,
   sent: [string, string][],
   rules: Rules,
@@ -387,7 +365,7 @@ export async function exchange(
   signal?.addEventListener("abort", abort);
   socket.once("close", () => signal?.removeEventListener("abort", abort));
   try {
-    if (socket instanceof tls.TLSSocket) {
+    if (socket instanceof TLSSocket) {
       await once(socket, "secureConnect");
       if (socket.alpnProtocol === "h2")
         return await overHttp2(socket, url, headers, rules);
