@@ -36,9 +36,8 @@ export function chromiumUndoes(contentEncoding: string | null): Coding[] {
     .split(",", CHROMIUM_LIST + 2)
     .map((name) => withoutOws(name).toLowerCase())
     .filter((name) => name !== "");
-  if (names.length > CHROMIUM_LIST || names.includes("identity")) {
+  if (names.length > CHROMIUM_LIST || names.includes("identity"))
     throw new Unread("coding", `content-encoding "${contentEncoding}"`);
-  }
   const codings = names.map((name) => CHROMIUM_CODINGS.get(name));
   return codings.includes(undefined) ? [] : (codings as Coding[]).reverse();
 }
@@ -72,11 +71,12 @@ function gzipHeader(bytes: Buffer): number | null | Error {
 type Inflater = zlib.Inflate | zlib.InflateRaw;
 
 /**
- * A decoder that makes its inflater once `start` has what it needs of the first bytes (the
- * inflater, and where its input begins), and hands what follows the inflater's end to `after`.
+ * A decoder whose inflater is made from the first bytes once `header` finds where its input
+ * begins in them, and which hands what follows the inflater's end to `after`.
  */
 function inflating(
-  start: (bytes: Buffer) => { inflater: Inflater; at: number } | null | Error,
+  header: (bytes: Buffer) => number | null | Error,
+  make: (bytes: Buffer) => Inflater,
   after: (rest: Buffer, ended: boolean) => Error | null = () => null,
   data: (bytes: Buffer) => void = () => {},
 ): Transform {
@@ -92,10 +92,10 @@ function inflating(
       }
       pending = Buffer.concat([pending, chunk]);
       if (inflater === null) {
-        const started = start(pending);
-        if (started === null || started instanceof Error) return done(started);
-        const it = (inflater = started.inflater);
-        pending = chunk = pending.subarray(started.at);
+        const at = header(pending);
+        if (typeof at !== "number") return done(at);
+        const it = (inflater = make(pending));
+        pending = chunk = pending.subarray(at);
         it.on("data", (bytes: Buffer) => (data(bytes), out.push(bytes)));
         it.on("error", (error) => out.destroy(error));
         it.on("end", () => (rest = pending.subarray(it.bytesWritten - taken)));
@@ -126,11 +126,6 @@ const LENIENT = { finishFlush: zlib.constants.Z_SYNC_FLUSH };
 function gunzip(strict: boolean): Transform {
   let crc = 0;
   let size = 0;
-  const start = (bytes: Buffer) => {
-    const at = gzipHeader(bytes);
-    if (typeof at !== "number") return at;
-    return { inflater: zlib.createInflateRaw(strict ? {} : LENIENT), at };
-  };
   const after = (rest: Buffer, ended: boolean) => {
     if (!strict || (!ended && rest.length <= 8)) return null;
     if (rest.length > 8)
@@ -140,7 +135,8 @@ function gunzip(strict: boolean): Transform {
       rest.readUInt32LE(0) === crc && rest.readUInt32LE(4) === size % 2 ** 32;
     return sums ? null : new Error("gzip CRC or ISIZE mismatch");
   };
-  return inflating(start, after, (bytes) => {
+  const make = () => zlib.createInflateRaw(strict ? {} : LENIENT);
+  return inflating(gzipHeader, make, after, (bytes) => {
     crc = zlib.crc32(bytes, crc);
     size += bytes.length;
   });
@@ -148,12 +144,13 @@ function gunzip(strict: boolean): Transform {
 
 /** Chromium's deflate: with the zlib wrapper when its first two bytes are one, else raw. */
 function inflate(): Transform {
-  return inflating((bytes) => {
-    if (bytes.length < 2) return null;
-    const wrapped = (bytes[0] & 0x0f) === 8 && bytes.readUInt16BE(0) % 31 === 0;
-    const make = wrapped ? zlib.createInflate : zlib.createInflateRaw;
-    return { inflater: make(LENIENT), at: 0 };
-  });
+  return inflating(
+    (bytes) => (bytes.length < 2 ? null : 0),
+    (bytes) =>
+      (bytes[0] & 0x0f) === 8 && bytes.readUInt16BE(0) % 31 === 0
+        ? zlib.createInflate(LENIENT)
+        : zlib.createInflateRaw(LENIENT),
+  );
 }
 
 /**

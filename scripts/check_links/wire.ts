@@ -266,7 +266,7 @@ function readerOf(socket: net.Socket, rules: Rules) {
     return { status: Number(status[1]), statusText, headers };
   }
 
-  /** The body's bytes as framed, into `out`; a body shorter than its framing fails. */
+  /** The body as framed into `out`, then the socket closed; one shorter than its framing fails. */
   async function body(framing: number | "chunked", out: PassThrough) {
     const short = () => fetchFailed(rules.short);
     const copy = async (bytes: number) => {
@@ -299,6 +299,7 @@ function readerOf(socket: net.Socket, rules: Rules) {
         if (!FIELD.test(trailer))
           throw new Unread("line", `the trailer "${utf8(trailer)}"`);
     out.end();
+    socket.destroy();
   }
   return { head, body };
 }
@@ -312,13 +313,10 @@ async function overHttp2(
 ): Promise<WireAnswer> {
   const session = http2.connect(url.origin, { createConnection: () => socket });
   session.on("error", () => undefined); // told to the stream
+  const fields = sent.filter(([name]) => !/^(connection|pragma)$/i.test(name));
   const request = session.request({
     ":path": `${url.pathname}${url.search}`,
-    ...Object.fromEntries(
-      sent
-        .filter(([name]) => !/^(connection|pragma)$/i.test(name))
-        .map(([name, value]) => [name.toLowerCase(), value]),
-    ),
+    ...Object.fromEntries(fields.map(([n, v]) => [n.toLowerCase(), v])),
   });
   request.once("close", () => session.destroy());
   const body = new PassThrough();
@@ -382,10 +380,7 @@ export async function exchange(
     const body = new PassThrough();
     body.once("close", () => socket.destroy());
     body.on("error", () => undefined); // told to whoever reads the body; unread, it is nobody's
-    reader.body(framing, body).then(
-      () => socket.destroy(),
-      (error: Error) => body.destroy(error),
-    );
+    reader.body(framing, body).catch((error: Error) => body.destroy(error));
     return { ...head, body };
   } catch (error) {
     socket.destroy();
