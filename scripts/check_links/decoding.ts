@@ -59,11 +59,9 @@ function gzipHeader(bytes: Buffer): number | null | Error {
   let at = 10;
   if (flags & 4)
     at = bytes.length < 12 ? Infinity : 12 + bytes.readUInt16LE(10);
-  for (const flag of [8, 16]) {
-    if (!(flags & flag) || at >= bytes.length) continue;
-    const zero = bytes.indexOf(0, at);
-    at = zero < 0 ? Infinity : zero + 1;
-  }
+  for (const flag of [8, 16])
+    if (flags & flag && at < bytes.length)
+      at = bytes.indexOf(0, at) + 1 || Infinity; // past its zero, or not yet come
   if (flags & 2) at += 2;
   return at <= bytes.length ? at : null;
 }
@@ -131,14 +129,13 @@ function gunzip(strict: boolean): Transform {
     if (rest.length > 8)
       return new Error("gzip finished without exhausting source");
     if (rest.length < 8) return new Error("unexpected end of file");
-    const sums =
-      rest.readUInt32LE(0) === crc && rest.readUInt32LE(4) === size % 2 ** 32;
+    const sums = rest.readUInt32LE(0) === crc && rest.readUInt32LE(4) === size;
     return sums ? null : new Error("gzip CRC or ISIZE mismatch");
   };
   const make = () => zlib.createInflateRaw(strict ? {} : LENIENT);
   return inflating(gzipHeader, make, after, (bytes) => {
     crc = zlib.crc32(bytes, crc);
-    size += bytes.length;
+    size = (size + bytes.length) % 2 ** 32;
   });
 }
 

@@ -36,11 +36,10 @@ export function headersOf(pairs: [string, string][]) {
 }
 
 /** A network failure in fetch's shape, so the app logs it as it logs Node's. */
-export function fetchFailed(cause: string | Error): TypeError {
-  return new TypeError("fetch failed", {
+export const fetchFailed = (cause: string | Error): TypeError =>
+  new TypeError("fetch failed", {
     cause: typeof cause === "string" ? new Error(cause) : cause,
   });
-}
 
 /** The rules of RFC 9112 and 9110 the check reads by; after "; ", what a server does to keep them. */
 const BREAKS = {
@@ -120,12 +119,11 @@ const RULES = {
     },
     // promisesBody: a body-less status still has a body when framing says so.
     noBody: (status: number, framed: boolean) => BODYLESS(status) && !framed,
-    short: "java.net.ProtocolException: unexpected end of stream",
+    short: () => protocolError("unexpected end of stream"),
     // The longest line of the chunked framing, and what a longer one meets.
     chunkLine: [1 << 20, () => new Unread("line", "the body")],
-    // Its reading of a status line or chunk size outside the grammar, where known.
-    // StatusLine.parse: "HTTP/1.0 ", "HTTP/1.1 " or "ICY ", three characters for parseInt, then
-    // the end or a space.
+    // Where known, how it reads a status line or chunk size outside the grammar. StatusLine.parse:
+    // "HTTP/1.0 ", "HTTP/1.1 " or "ICY ", three characters for parseInt, then the end or a space.
     status: (line: string) =>
       /^(HTTP\/1\.[01] |ICY )(\+\d\d|-\d\d|\d{3})( |$)/.test(line)
         ? undefined
@@ -173,7 +171,7 @@ const RULES = {
     },
     noBody: BODYLESS,
     status: undefined,
-    short: "net::ERR_CONTENT_LENGTH_MISMATCH",
+    short: () => fetchFailed("net::ERR_CONTENT_LENGTH_MISMATCH"),
     // HttpChunkedDecoder: a line of at most 16 KiB, the size before any ";" all hex digits, an
     // empty line after each chunk's data. Whether blanks around the size pass is not modelled.
     chunkLine: [16 * 1024, chunkError],
@@ -268,18 +266,17 @@ function readerOf(socket: net.Socket, rules: Rules) {
 
   /** The body as framed into `out`, then the socket closed; one shorter than its framing fails. */
   async function body(framing: number | "chunked", out: PassThrough) {
-    const short = () => fetchFailed(rules.short);
     const copy = async (bytes: number) => {
       for (let left = bytes; left > 0;) {
         const step = Math.min(left, 1 << 16);
         const chunk = await cut(() => (held.length > 0 ? step : -1));
         if (chunk === null && bytes === Infinity) break; // the close ends such a body
-        if (chunk === null) throw short();
+        if (chunk === null) throw rules.short();
         left -= chunk.length;
         if (!out.write(chunk)) await new Promise((r) => out.once("drain", r));
       }
     };
-    const next = async () => (await line(rules.chunkLine, short)).text;
+    const next = async () => (await line(rules.chunkLine, rules.short)).text;
     if (framing !== "chunked") await copy(framing);
     for (let index = 1; framing === "chunked"; index += 1) {
       // The grammar's size, or the client's reading of another line.
