@@ -12,12 +12,8 @@ import tls, { TLSSocket } from "node:tls";
 
 export type Client = "okhttp" | "chromium";
 
-type Head = {
-  status: number;
-  statusText: string;
-  /** The header lines in order, as the client decodes them, values without surrounding blanks. */
-  headers: [string, string][];
-};
+/** A head, its header lines in order as the client decodes them, values without blanks around. */
+type Head = { status: number; statusText: string; headers: [string, string][] };
 
 export type WireAnswer = Head & { body: Readable };
 
@@ -81,8 +77,7 @@ const ROOM = 256 * 1024;
 
 type Limit = readonly [max: number, tooLong: () => Error];
 
-const BODYLESS = (status: number) =>
-  status < 200 || status === 204 || status === 304;
+const BODYLESS = (code: number) => code < 200 || code === 204 || code === 304;
 /** A size that fits 63 bits, as a number. */
 const fits = (size: bigint) => (size < 2n ** 63n ? Number(size) : undefined);
 /** A length of digits; one too large for 63 bits reads to the close on both clients. */
@@ -140,10 +135,8 @@ const RULES = {
             `expected chunk size and optional extensions but was "${size ?? ""}${rest}"`,
           );
     },
-    // What a chunk's data not followed by an empty line meets.
-    end: "read",
-    // What it makes of an HTTP/2 stream that fails after its head.
-    streamFailed: (error: Error) => fetchFailed(error),
+    end: "read", // what a chunk's data not followed by an empty line meets
+    streamFailed: (error: Error) => fetchFailed(error), // an HTTP/2 stream failing after its head
   },
   chromium: {
     // ERR_RESPONSE_HEADERS_TOO_BIG: each head's bytes, its line breaks counted as sent.
