@@ -216,7 +216,7 @@ function readerOf(socket: net.Socket, rules: Rules) {
     held = held.subarray(at);
     return taken;
   };
-  /** A Latin-1 line without its LF or CR LF (a bare LF ends one for both clients), and its size. */
+  /** A Latin-1 line without its LF or CR LF (a bare LF ends one for both clients), bytes taken. */
   const line = async ([max, tooLong]: Limit, closed: () => Error) => {
     const bytes = await cut(() => {
       const at = held.indexOf(10);
