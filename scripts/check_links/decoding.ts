@@ -36,9 +36,8 @@ export function chromiumUndoes(contentEncoding: string | null): Coding[] {
     .split(",", CHROMIUM_LIST + 2)
     .map((name) => withoutOws(name).toLowerCase())
     .filter((name) => name !== "");
-  if (names.length > CHROMIUM_LIST || names.includes("identity")) {
+  if (names.length > CHROMIUM_LIST || names.includes("identity"))
     throw new Unread("coding", `content-encoding "${contentEncoding}"`);
-  }
   const codings = names.map((name) => CHROMIUM_CODINGS.get(name));
   return codings.includes(undefined) ? [] : (codings as Coding[]).reverse();
 }
@@ -51,39 +50,36 @@ export class NodeCannotUndo extends Error {
   }
 }
 
-/** The length of a gzip member's header at the start of `bytes`; -1 while it has not all come. */
-function gzipHeader(bytes: Buffer): number | Error {
-  if (bytes.length >= 2 && (bytes[0] !== 0x1f || bytes[1] !== 0x8b)) {
+/** The length of a gzip member's header at the start of `bytes`; null while it has not all come. */
+function gzipHeader(bytes: Buffer): number | null | Error {
+  if (bytes.length >= 2 && (bytes[0] !== 0x1f || bytes[1] !== 0x8b))
     return new Error(`not gzip: it starts 0x${bytes.toString("hex", 0, 2)}`);
-  }
-  if (bytes.length < 10) return -1;
+  if (bytes.length < 10) return null;
   const flags = bytes[3];
   let at = 10;
   if (flags & 4)
     at = bytes.length < 12 ? Infinity : 12 + bytes.readUInt16LE(10);
-  for (const flag of [8, 16]) {
-    if (!(flags & flag) || at >= bytes.length) continue;
-    const zero = bytes.indexOf(0, at);
-    at = zero < 0 ? Infinity : zero + 1;
-  }
+  for (const flag of [8, 16])
+    if (flags & flag && at < bytes.length)
+      at = bytes.indexOf(0, at) + 1 || Infinity; // past its zero, or not yet come
   if (flags & 2) at += 2;
-  return at <= bytes.length ? at : -1;
+  return at <= bytes.length ? at : null;
 }
 
 type Inflater = zlib.Inflate | zlib.InflateRaw;
 
 /**
- * A decoder that makes its inflater once `start` has what it needs of the first bytes (the
- * inflater, and where its input begins), and hands what follows the inflater's end to `after`.
+ * A decoder whose inflater is made from the first bytes once `header` finds where its input
+ * begins in them, and which hands what follows the inflater's end to `after`.
  */
 function inflating(
-  start: (bytes: Buffer) => { inflater: Inflater; at: number } | null | Error,
+  header: (bytes: Buffer) => number | null | Error,
+  make: (bytes: Buffer) => Inflater,
   after: (rest: Buffer, ended: boolean) => Error | null = () => null,
   data: (bytes: Buffer) => void = () => {},
 ): Transform {
-  let first = Buffer.alloc(0);
   let inflater: Inflater | null = null;
-  let pending = Buffer.alloc(0); // fed to the inflater and not yet taken by it
+  let pending = Buffer.alloc(0); // what came and the inflater has not yet taken
   let taken = 0; // what it had taken when `pending` began
   let rest: Buffer | null = null; // what follows its end, once it has ended
   const out: Transform = new Transform({
@@ -92,23 +88,20 @@ function inflating(
         rest = Buffer.concat([rest, chunk]).subarray(0, 9); // past 8, the count is all it needs
         return done(after(rest, false));
       }
+      pending = Buffer.concat([pending, chunk]);
       if (inflater === null) {
-        first = Buffer.concat([first, chunk]);
-        const started = start(first);
-        if (started === null || started instanceof Error) return done(started);
-        const it = (inflater = started.inflater);
-        chunk = first.subarray(started.at);
+        const at = header(pending);
+        if (typeof at !== "number") return done(at);
+        const it = (inflater = make(pending));
+        pending = chunk = pending.subarray(at);
         it.on("data", (bytes: Buffer) => (data(bytes), out.push(bytes)));
         it.on("error", (error) => out.destroy(error));
         it.on("end", () => (rest = pending.subarray(it.bytesWritten - taken)));
       }
       const it = inflater;
-      pending = Buffer.concat([pending, chunk]);
       it.write(chunk, () => {
-        if (rest === null) {
-          pending = pending.subarray(it.bytesWritten - taken);
-          taken = it.bytesWritten;
-        }
+        pending = pending.subarray(it.bytesWritten - taken);
+        taken = it.bytesWritten;
         done();
       });
     },
@@ -131,35 +124,30 @@ const LENIENT = { finishFlush: zlib.constants.Z_SYNC_FLUSH };
 function gunzip(strict: boolean): Transform {
   let crc = 0;
   let size = 0;
-  const start = (bytes: Buffer) => {
-    const at = gzipHeader(bytes);
-    if (at instanceof Error) return at;
-    const options = strict ? {} : LENIENT;
-    return at < 0 ? null : { inflater: zlib.createInflateRaw(options), at };
-  };
   const after = (rest: Buffer, ended: boolean) => {
     if (!strict || (!ended && rest.length <= 8)) return null;
     if (rest.length > 8)
       return new Error("gzip finished without exhausting source");
     if (rest.length < 8) return new Error("unexpected end of file");
-    const sums =
-      rest.readUInt32LE(0) === crc && rest.readUInt32LE(4) === size % 2 ** 32;
+    const sums = rest.readUInt32LE(0) === crc && rest.readUInt32LE(4) === size;
     return sums ? null : new Error("gzip CRC or ISIZE mismatch");
   };
-  return inflating(start, after, (bytes) => {
+  const make = () => zlib.createInflateRaw(strict ? {} : LENIENT);
+  return inflating(gzipHeader, make, after, (bytes) => {
     crc = zlib.crc32(bytes, crc);
-    size += bytes.length;
+    size = (size + bytes.length) % 2 ** 32;
   });
 }
 
 /** Chromium's deflate: with the zlib wrapper when its first two bytes are one, else raw. */
 function inflate(): Transform {
-  return inflating((bytes) => {
-    if (bytes.length < 2) return null;
-    const wrapped = (bytes[0] & 0x0f) === 8 && bytes.readUInt16BE(0) % 31 === 0;
-    const make = wrapped ? zlib.createInflate : zlib.createInflateRaw;
-    return { inflater: make(LENIENT), at: 0 };
-  });
+  return inflating(
+    (bytes) => (bytes.length < 2 ? null : 0),
+    (bytes) =>
+      (bytes[0] & 0x0f) === 8 && bytes.readUInt16BE(0) % 31 === 0
+        ? zlib.createInflate(LENIENT)
+        : zlib.createInflateRaw(LENIENT),
+  );
 }
 
 /**
@@ -169,11 +157,10 @@ function inflate(): Transform {
 export function decoderOf(coding: Coding, strict: boolean): Transform {
   if (coding === "gzip") return gunzip(strict);
   if (coding === "deflate") return inflate();
-  if (coding === "br") {
+  if (coding === "br")
     return zlib.createBrotliDecompress(
       strict ? {} : { finishFlush: zlib.constants.BROTLI_OPERATION_FLUSH },
     );
-  }
   const zstd = (zlib as { createZstdDecompress?: () => Transform })
     .createZstdDecompress;
   if (!zstd) throw new NodeCannotUndo(coding);

@@ -8,40 +8,34 @@ import { once } from "node:events";
 import http2 from "node:http2";
 import net from "node:net";
 import { PassThrough, type Readable } from "node:stream";
-import tls from "node:tls";
+import tls, { TLSSocket } from "node:tls";
 
 export type Client = "okhttp" | "chromium";
 
-type Head = {
-  status: number;
-  statusText: string;
-  /** The header lines in order, as the client decodes them, values without surrounding blanks. */
-  headers: [string, string][];
-};
+/** A head, its header lines in order as the client decodes them, values without blanks around. */
+type Head = { status: number; statusText: string; headers: [string, string][] };
 
 export type WireAnswer = Head & { body: Readable };
 
 /** Response headers by lower-case name, a repeated one joined with ", " as fetch joins it. */
 export function headersOf(pairs: [string, string][]) {
   const all = (name: string) =>
-    pairs.filter(([key]) => key.toLowerCase() === name).map(([, v]) => v);
+    pairs
+      .filter(([key]) => key.toLowerCase() === name.toLowerCase())
+      .map(([, value]) => value);
   return {
-    get(name: string): string | null {
-      const found = all(name.toLowerCase());
-      return found.length === 0 ? null : found.join(", ");
-    },
+    get: (name: string) => (all(name).length ? all(name).join(", ") : null),
     /** The last line's value, which is what OkHttp's `header(name)` reads. */
-    last: (name: string) => all(name.toLowerCase()).at(-1) ?? null,
+    last: (name: string) => all(name).at(-1) ?? null,
     all,
   };
 }
 
 /** A network failure in fetch's shape, so the app logs it as it logs Node's. */
-export function fetchFailed(cause: string | Error): TypeError {
-  return new TypeError("fetch failed", {
+export const fetchFailed = (cause: string | Error): TypeError =>
+  new TypeError("fetch failed", {
     cause: typeof cause === "string" ? new Error(cause) : cause,
   });
-}
 
 /** The rules of RFC 9112 and 9110 the check reads by; after "; ", what a server does to keep them. */
 const BREAKS = {
@@ -81,109 +75,83 @@ const utf8 = (latin1 = "", encoding: BufferEncoding = "utf8") =>
 /** Both clients' head room: 256 KiB, of each head or of the exchange. */
 const ROOM = 256 * 1024;
 
-/** What one client does, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
-type Rules = {
-  /** Whether the room is of each head; what a line (`bytes` read as `text`) costs of it. */
-  roomEachHead: boolean;
-  cost: (text: string, bytes: number) => number;
-  tooLarge: (left: number) => Error;
-  decode: BufferEncoding;
-  /** Whether an informational answer is skipped, given how many were. */
-  skips: (status: number, skipped: number) => boolean;
-  chunked: (headers: Headers) => boolean;
-  /** The length it reads, -1 for none; or the error it meets. */
-  length: (headers: Headers) => number | Error;
-  noBody: (status: number, framed: boolean) => boolean;
-  refused?: (status: number, length: number) => Error | undefined;
-  short: string;
-  /** The longest line of the chunked framing, and what a longer one meets. */
-  chunkLine: number;
-  tooLong: () => Error;
-  /** Its reading of a status line or chunk size outside the grammar, where known. */
-  status?: (line: string) => Error | undefined;
-  size?: (line: string) => number | Error | undefined;
-  /** What a chunk's data not followed by an empty line meets. */
-  end: "read" | (() => Error);
-  /** What it makes of an HTTP/2 stream that fails after its head. */
-  streamFailed: (error: Error) => Error;
-};
+type Limit = readonly [max: number, tooLong: () => Error];
 
-const BODYLESS = (status: number) =>
-  status < 200 || status === 204 || status === 304;
+const BODYLESS = (code: number) => code < 200 || code === 204 || code === 304;
 /** A size that fits 63 bits, as a number. */
 const fits = (size: bigint) => (size < 2n ** 63n ? Number(size) : undefined);
 /** A length of digits; one too large for 63 bits reads to the close on both clients. */
 const digits = (value: string) => fits(BigInt(value)) ?? -1;
 const chunkError = () => fetchFailed("net::ERR_INVALID_CHUNKED_ENCODING");
+const protocolError = (message: string) =>
+  fetchFailed(`java.net.ProtocolException: ${message}`);
 
-const RULES: Record<Client, Rules> = {
+/** What each client does, from OkHttp 4.9.2's http1 package and Chromium's net/http. */
+const RULES = {
   okhttp: {
-    // HeadersReader: the lines' characters, line breaks not counted.
+    // Whether the room is of each head; what a line (Latin-1 `text`, `bytes` sent) costs of it.
+    // HeadersReader: the lines' characters as UTF-8, line breaks not counted.
     roomEachHead: false,
-    cost: (text) => text.length,
-    tooLarge: (left) =>
+    cost: (text: string) => utf8(text).length,
+    tooLarge: (left: number) =>
       fetchFailed(
         `java.io.EOFException: \\n not found: limit=${Math.max(left, 0)} (OkHttp reads 262144 characters of head lines)`,
       ),
     decode: "utf8",
     // CallServerInterceptor reads again after one 100, not after a second or another 1xx.
-    skips: (status, skipped) => status === 100 && skipped === 0,
-    chunked: (headers) =>
+    skips: (status: number, skipped: number) => status === 100 && skipped === 0,
+    chunked: (headers: Headers) =>
       headers.last("transfer-encoding")?.toLowerCase() === "chunked",
-    // headersContentLength: the last line as a Long, else none (the body then reads to the close).
-    length: (headers) => {
+    // The length read, -1 for none, or the error met. headersContentLength: the last line as a
+    // Long, else none (the body then reads to the close); refused above 0 on a 204 or 205.
+    length: (headers: Headers, status: number) => {
       const value = headers.last("content-length") ?? "";
-      if (/^\+?\d+$/.test(value)) return digits(value);
-      return /^-\d+$/.test(value) ? new Unread("length", value) : -1;
+      if (/^-\d+$/.test(value)) return new Unread("length", value);
+      const length = /^\+?\d+$/.test(value) ? digits(value) : -1;
+      return (status === 204 || status === 205) && length > 0
+        ? protocolError(`HTTP ${status} had non-zero Content-Length: ${length}`)
+        : length;
     },
     // promisesBody: a body-less status still has a body when framing says so.
-    noBody: (status, framed) => BODYLESS(status) && !framed,
-    refused: (status, length) =>
-      (status === 204 || status === 205) && length > 0
-        ? fetchFailed(
-            `java.net.ProtocolException: HTTP ${status} had non-zero Content-Length: ${length}`,
-          )
-        : undefined,
-    short: "java.net.ProtocolException: unexpected end of stream",
-    chunkLine: 1 << 20,
-    tooLong: () => new Unread("line", "the body"),
-    // StatusLine.parse: "HTTP/1.0 ", "HTTP/1.1 " or "ICY ", three characters for parseInt, then
-    // the end or a space.
-    status: (line) =>
+    noBody: (status: number, framed: boolean) => BODYLESS(status) && !framed,
+    short: () => protocolError("unexpected end of stream"),
+    // The longest line of the chunked framing, and what a longer one meets.
+    chunkLine: [1 << 20, () => new Unread("line", "the body")],
+    // Where known, how it reads a status line or chunk size outside the grammar. StatusLine.parse:
+    // "HTTP/1.0 ", "HTTP/1.1 " or "ICY ", three characters for parseInt, then the end or a space.
+    status: (line: string) =>
       /^(HTTP\/1\.[01] |ICY )(\+\d\d|-\d\d|\d{3})( |$)/.test(line)
         ? undefined
-        : fetchFailed(
-            `java.net.ProtocolException: Unexpected status line: ${utf8(line)}`,
-          ),
+        : protocolError(`Unexpected status line: ${utf8(line)}`),
     // ChunkedSource.readChunkSize: okio's hex digits, then the line trimmed must be empty or
     // start with ";"; the line after a chunk's data is read whatever it holds.
-    size: (line) => {
+    size: (line: string) => {
       const hex = /^[0-9a-fA-F]{1,16}/.exec(line)?.[0];
       const rest = line.slice(hex?.length).replace(/^[\0- ]+|[\0- ]+$/g, "");
       const size = hex ? BigInt.asIntN(64, BigInt(`0x${hex}`)) : undefined;
       return size !== undefined && size >= 0n && /^(;|$)/.test(rest)
         ? Number(size)
-        : fetchFailed(
-            `java.net.ProtocolException: expected chunk size and optional extensions but was "${size ?? ""}${rest}"`,
+        : protocolError(
+            `expected chunk size and optional extensions but was "${size ?? ""}${rest}"`,
           );
     },
-    end: "read",
-    streamFailed: (error) => fetchFailed(error),
+    end: "read", // what a chunk's data not followed by an empty line meets
+    streamFailed: (error: Error) => fetchFailed(error), // an HTTP/2 stream failing after its head
   },
   chromium: {
     // ERR_RESPONSE_HEADERS_TOO_BIG: each head's bytes, its line breaks counted as sent.
     roomEachHead: true,
-    cost: (_text, bytes) => bytes,
+    cost: (_text: string, bytes: number) => bytes,
     tooLarge: () =>
       fetchFailed(
         "net::ERR_RESPONSE_HEADERS_TOO_BIG (Chromium reads 262144 bytes of head)",
       ),
     decode: "latin1",
-    skips: (status) => status >= 100 && status < 200,
-    chunked: (headers) =>
+    skips: (status: number) => status >= 100 && status < 200,
+    chunked: (headers: Headers) =>
       /(^|,)\s*chunked\s*(,|$)/i.test(headers.get("transfer-encoding") ?? ""),
     // One length from identical values; differing ones are refused.
-    length: (headers) => {
+    length: (headers: Headers) => {
       const joined = headers.get("content-length");
       const all = new Set(joined?.split(",").map(withoutOws));
       const [value] = all;
@@ -195,12 +163,12 @@ const RULES: Record<Client, Rules> = {
         : new Unread("length", utf8(joined!));
     },
     noBody: BODYLESS,
-    short: "net::ERR_CONTENT_LENGTH_MISMATCH",
+    status: undefined,
+    short: () => fetchFailed("net::ERR_CONTENT_LENGTH_MISMATCH"),
     // HttpChunkedDecoder: a line of at most 16 KiB, the size before any ";" all hex digits, an
     // empty line after each chunk's data. Whether blanks around the size pass is not modelled.
-    chunkLine: 16 * 1024,
-    tooLong: chunkError,
-    size: (line) => {
+    chunkLine: [16 * 1024, chunkError],
+    size: (line: string) => {
       const size = /^([\t ]*)([0-9a-fA-F]+)([\t ]*)$/.exec(line.split(";")[0]);
       if (size && size[1] + size[3] !== "") return undefined;
       return (size && fits(BigInt(`0x${size[2]}`))) ?? chunkError();
@@ -209,53 +177,9 @@ const RULES: Record<Client, Rules> = {
     // A stream whose frames break the length: Chromium's reading is not modelled.
     streamFailed: () => new Unread("stream", "the HTTP/2 stream"),
   },
-};
+} as const;
 
-type Line = { bytes: Buffer; taken: number };
-
-/** The socket's bytes, read by line or by count, as the reader asks for them. */
-class Source {
-  private held = Buffer.alloc(0);
-  private chunks: AsyncIterator<Buffer>;
-
-  constructor(socket: net.Socket) {
-    socket.on("error", () => undefined); // told through the iterator, or to nobody once it is done
-    this.chunks = socket[Symbol.asyncIterator]();
-  }
-
-  /** Waits for more bytes; false at the end of the stream. */
-  private async more(): Promise<boolean> {
-    const { done, value } = await this.chunks.next();
-    if (!done) this.held = Buffer.concat([this.held, value]);
-    return !done;
-  }
-
-  private cut(length: number): Buffer {
-    const taken = this.held.subarray(0, length);
-    this.held = this.held.subarray(length);
-    return taken;
-  }
-
-  /** A line without its LF or CR LF (a bare LF ends one for both clients), and the bytes it took. */
-  async line(max: number, tooLong: () => Error): Promise<Line | null> {
-    for (;;) {
-      const at = this.held.indexOf(10);
-      if (at >= 0 && at <= max + 1) {
-        const line = this.cut(at + 1);
-        const end = line[at - 1] === 13 ? at - 1 : at;
-        return { bytes: line.subarray(0, end), taken: at + 1 };
-      }
-      if (this.held.length > max + 1) throw tooLong();
-      if (!(await this.more())) return null; // a line cut by the close is no line
-    }
-  }
-
-  /** Up to `max` bytes as they come; null at the end. */
-  async take(max: number): Promise<Buffer | null> {
-    while (this.held.length === 0) if (!(await this.more())) return null;
-    return this.cut(Math.min(max, this.held.length));
-  }
-}
+type Rules = (typeof RULES)[Client];
 
 /** RFC 9110's token, and a field value: visible bytes, SP and HTAB, no other control. */
 const FIELD =
@@ -264,120 +188,125 @@ const FIELD =
 const CHUNK = /^([0-9a-fA-F]+)(?:[\t ]*;[\t\x20-\x7e\x80-\xff]*)?$/;
 const STATUS = /^HTTP\/1\.[01] (\d{3})(?: ([\t\x20-\x7e\x80-\xff]*))?$/;
 
-/** Reads one head, counting it against the client's room; `room.left` is what stays of it. */
-async function readHead(
-  source: Source,
-  rules: Rules,
-  room: { left: number },
-): Promise<Head> {
-  const tooLarge = () => rules.tooLarge(room.left);
-  const lines: string[] = [];
-  for (;;) {
-    const line = await source.line(Math.max(room.left, 0), tooLarge);
-    if (line === null) {
-      const where = lines.length === 0 ? "before an answer" : "inside the head";
-      throw fetchFailed(`the connection closed ${where}`);
-    }
-    const text = line.bytes.toString(rules.decode);
-    room.left -= rules.cost(text, line.taken);
-    if (room.left < 0) throw tooLarge();
-    if (text === "" && lines.length > 0) break;
-    lines.push(line.bytes.toString("latin1"));
-  }
-  const [first, ...fields] = lines;
-  const status = STATUS.exec(first);
-  if (status === null)
-    throw rules.status?.(first) ?? new Unread("status", `"${utf8(first)}"`);
-  const headers = fields.map((line, index): [string, string] => {
-    const field = FIELD.exec(line);
-    if (field === null)
-      throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
-    return [field[1], utf8(field[2], rules.decode)];
-  });
-  const statusText = utf8(status[2], rules.decode);
-  return { status: Number(status[1]), statusText, headers };
-}
-
-/** How the client delimits the body: none, chunks (first: RFC 9112 6.3), a length or the close. */
-function framingOf(
-  rules: Rules,
-  head: Head,
-): number | "none" | "chunked" | "close" {
-  const headers = headersOf(head.headers);
-  const chunked = rules.chunked(headers);
-  const length = rules.length(headers);
+/** The body's framing: chunks (first: RFC 9112 6.3), a length (0: none) or the close (Infinity). */
+function framingOf(rules: Rules, { status, headers }: Head) {
+  const pairs = headersOf(headers);
+  const chunked = rules.chunked(pairs);
+  const length = rules.length(pairs, status);
   if (length instanceof Error) throw length;
-  if (rules.noBody(head.status, chunked || length >= 0)) return "none";
-  const refused = rules.refused?.(head.status, length);
-  if (refused) throw refused;
-  return chunked ? "chunked" : length >= 0 ? length : "close";
+  if (rules.noBody(status, chunked || length >= 0)) return 0;
+  return chunked ? "chunked" : length >= 0 ? length : Infinity;
 }
 
-/** The body's bytes as framed, into `out`; a body shorter than its framing fails. */
-async function pump(
-  source: Source,
-  rules: Rules,
-  framing: ReturnType<typeof framingOf>,
-  out: PassThrough,
-): Promise<void> {
-  const short = () => fetchFailed(rules.short);
-  const copy = async (bytes: number) => {
-    for (let left = bytes; left > 0;) {
-      const chunk = await source.take(Math.min(left, 1 << 16));
-      if (chunk === null) {
-        if (bytes === Infinity) break; // the close ends such a body
-        throw short();
-      }
-      left -= chunk.length;
-      if (!out.write(chunk)) await new Promise((r) => out.once("drain", r));
+/** The socket's bytes read as the client reads them: its heads, then a body as framed. */
+function readerOf(socket: net.Socket, rules: Rules) {
+  socket.on("error", () => undefined); // told through the iterator, or to nobody once it is done
+  const chunks = socket[Symbol.asyncIterator]();
+  let held = Buffer.alloc(0);
+  let room = ROOM;
+  /** The bytes held up to the end `end` finds in them, once it finds one; null at the close. */
+  const cut = async (end: () => number): Promise<Buffer | null> => {
+    let at: number;
+    while ((at = end()) < 0) {
+      const { done, value } = await chunks.next();
+      if (done) return null;
+      held = Buffer.concat([held, value]);
     }
+    const taken = held.subarray(0, at);
+    held = held.subarray(at);
+    return taken;
   };
-  const line = async () => {
-    const read = await source.line(rules.chunkLine, rules.tooLong);
-    if (read === null) throw short();
-    return read.bytes.toString("latin1");
+  /** A Latin-1 line without its LF or CR LF (a bare LF ends one for both clients), bytes taken. */
+  const line = async ([max, tooLong]: Limit, closed: () => Error) => {
+    const bytes = await cut(() => {
+      const at = held.indexOf(10);
+      if (at >= 0 && at <= max + 1) return at + 1;
+      if (held.length > max + 1) throw tooLong();
+      return -1;
+    });
+    if (bytes === null) throw closed(); // a line cut by the close is no line
+    const text = bytes.toString("latin1").replace(/\r?\n$/, "");
+    return { text, taken: bytes.length };
   };
-  if (framing !== "chunked")
-    await copy(framing === "close" ? Infinity : +framing || 0);
-  for (let index = 1; framing === "chunked"; index += 1) {
-    // The grammar's size, or the client's reading of another line.
-    const text = await line();
-    const strict = CHUNK.exec(text);
-    const size =
-      (strict && fits(BigInt(`0x${strict[1]}`))) ??
-      rules.size?.(text) ??
-      new Unread("size", `chunk ${index}, "${utf8(text)}"`);
-    if (typeof size !== "number") throw size;
-    if (size === 0) break;
-    await copy(size);
-    const end = rules.end;
-    if ((await line()) !== "" && end !== "read") throw end();
+
+  /** Reads one head, counting it against the client's room. */
+  async function head(): Promise<Head> {
+    if (rules.roomEachHead) room = ROOM;
+    const tooLarge = () => rules.tooLarge(room);
+    const lines: string[] = [];
+    const where = () => (lines.length ? "inside the head" : "before an answer");
+    const closed = () => fetchFailed(`the connection closed ${where()}`);
+    for (;;) {
+      const { text, taken } = await line([Math.max(room, 0), tooLarge], closed);
+      room -= rules.cost(text, taken);
+      if (room < 0) throw tooLarge();
+      if (text === "" && lines.length > 0) break;
+      lines.push(text);
+    }
+    const [first, ...fields] = lines;
+    const status = STATUS.exec(first);
+    if (status === null)
+      throw rules.status?.(first) ?? new Unread("status", `"${utf8(first)}"`);
+    const headers = fields.map((line, index): [string, string] => {
+      const field = FIELD.exec(line);
+      if (field === null)
+        throw new Unread("header", `header line ${index + 1}, "${utf8(line)}"`);
+      return [field[1], utf8(field[2], rules.decode)];
+    });
+    const statusText = utf8(status[2], rules.decode);
+    return { status: Number(status[1]), statusText, headers };
   }
-  while (framing === "chunked") {
-    const trailer = await line();
-    if (trailer === "") break;
-    if (!FIELD.test(trailer))
-      throw new Unread("line", `the trailer "${utf8(trailer)}"`);
+
+  /** The body as framed into `out`, then the socket closed; one shorter than its framing fails. */
+  async function body(framing: number | "chunked", out: PassThrough) {
+    const copy = async (bytes: number) => {
+      for (let left = bytes; left > 0;) {
+        const step = Math.min(left, 1 << 16);
+        const chunk = await cut(() => (held.length > 0 ? step : -1));
+        if (chunk === null && bytes === Infinity) break; // the close ends such a body
+        if (chunk === null) throw rules.short();
+        left -= chunk.length;
+        if (!out.write(chunk)) await new Promise((r) => out.once("drain", r));
+      }
+    };
+    const next = async () => (await line(rules.chunkLine, rules.short)).text;
+    if (framing !== "chunked") await copy(framing);
+    for (let index = 1; framing === "chunked"; index += 1) {
+      // The grammar's size, or the client's reading of another line.
+      const text = await next();
+      const strict = CHUNK.exec(text);
+      const size =
+        (strict && fits(BigInt(`0x${strict[1]}`))) ??
+        rules.size(text) ??
+        new Unread("size", `chunk ${index}, "${utf8(text)}"`);
+      if (typeof size !== "number") throw size;
+      if (size === 0) break;
+      await copy(size);
+      if ((await next()) !== "" && rules.end !== "read") throw rules.end();
+    }
+    if (framing === "chunked")
+      for (let trailer = await next(); trailer !== ""; trailer = await next())
+        if (!FIELD.test(trailer))
+          throw new Unread("line", `the trailer "${utf8(trailer)}"`);
+    out.end();
+    socket.destroy();
   }
-  out.end();
+  return { head, body };
 }
 
 /** One GET over HTTP/2, where TLS agreed on "h2"; its head has no grammar left to break. */
 async function overHttp2(
-  socket: tls.TLSSocket,
+  socket: TLSSocket,
   url: URL,
-  headers: [string, string][],
+  sent: [string, string][],
   rules: Rules,
 ): Promise<WireAnswer> {
   const session = http2.connect(url.origin, { createConnection: () => socket });
   session.on("error", () => undefined); // told to the stream
+  const fields = sent.filter(([name]) => !/^(connection|pragma)$/i.test(name));
   const request = session.request({
     ":path": `${url.pathname}${url.search}`,
-    ...Object.fromEntries(
-      headers
-        .filter(([name]) => !/^(connection|pragma)$/i.test(name))
-        .map(([name, value]) => [name.toLowerCase(), value]),
-    ),
+    ...Object.fromEntries(fields.map(([n, v]) => [n.toLowerCase(), v])),
   });
   request.once("close", () => session.destroy());
   const body = new PassThrough();
@@ -386,20 +315,11 @@ async function overHttp2(
   const [answer] = (await once(request, "response").catch((error: Error) => {
     throw fetchFailed(error);
   })) as [http2.IncomingHttpHeaders];
-  const head = {
-    status: Number(answer[":status"]),
-    statusText: "",
-    headers: Object.entries(answer)
-      .filter(([name]) => !name.startsWith(":"))
-      .flatMap(([name, value]) =>
-        [value ?? ""]
-          .flat()
-          .map((one): [string, string] => [
-            name,
-            utf8(String(one), rules.decode),
-          ]),
-      ),
-  };
+  const headers: [string, string][] = [];
+  for (const [name, value] of Object.entries(answer))
+    for (const one of name.startsWith(":") ? [] : [value ?? ""].flat())
+      headers.push([name, utf8(String(one), rules.decode)]);
+  const head = { status: Number(answer[":status"]), statusText: "", headers };
   // The same rules on the length as over HTTP/1.1; the frames delimit the body.
   framingOf(rules, head);
   body.once("close", () => request.destroy());
@@ -433,31 +353,24 @@ export async function exchange(
   signal?.addEventListener("abort", abort);
   socket.once("close", () => signal?.removeEventListener("abort", abort));
   try {
-    if (secure) {
+    if (socket instanceof TLSSocket) {
       await once(socket, "secureConnect");
-      const tlsSocket = socket as tls.TLSSocket;
-      if (tlsSocket.alpnProtocol === "h2")
-        return await overHttp2(tlsSocket, url, headers, rules);
+      if (socket.alpnProtocol === "h2")
+        return await overHttp2(socket, url, headers, rules);
     }
-    const source = new Source(socket);
+    const reader = readerOf(socket, rules);
     const lines = headers.map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(
       `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n${lines.join("")}\r\n`,
     );
-    const room = { left: ROOM };
-    let head = await readHead(source, rules, room);
-    for (let skipped = 0; rules.skips(head.status, skipped); skipped += 1) {
-      if (rules.roomEachHead) room.left = ROOM;
-      head = await readHead(source, rules, room);
-    }
+    let head = await reader.head();
+    for (let skipped = 0; rules.skips(head.status, skipped); skipped += 1)
+      head = await reader.head();
     const framing = framingOf(rules, head);
     const body = new PassThrough();
     body.once("close", () => socket.destroy());
     body.on("error", () => undefined); // told to whoever reads the body; unread, it is nobody's
-    pump(source, rules, framing, body).then(
-      () => socket.destroy(),
-      (error: Error) => body.destroy(error),
-    );
+    reader.body(framing, body).catch((error: Error) => body.destroy(error));
     return { ...head, body };
   } catch (error) {
     socket.destroy();
