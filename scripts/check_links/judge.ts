@@ -10,20 +10,11 @@ import { linkTarget, type LinkTarget } from "../../src/model/link_target";
 import { mediaTypeOf } from "../../src/model/media_type";
 import { knownCharset, type Encoding } from "../../src/model/text_decoding";
 import { keptByPhone, span } from "./cache";
-import {
-  codePoint,
-  isHidden,
-  quoted,
-  visible,
-  withoutCredentials,
-} from "./visible";
+import { outsideAscii, quoted, visible, withoutCredentials } from "./visible";
 
-export type ListName = "telegram" | "viber";
+export const TITLE = { telegram: "Telegram", viber: "Viber" } as const;
+export type ListName = keyof typeof TITLE;
 export const LISTS: ListName[] = ["telegram", "viber"];
-export const TITLE: Record<ListName, string> = {
-  telegram: "Telegram",
-  viber: "Viber",
-};
 
 const ENCODING_NAME: Record<Encoding, string> = {
   "utf-8": "UTF-8",
@@ -124,19 +115,6 @@ const perList = <T>(of: (name: ListName) => T): Record<ListName, T> => ({
 const NO_BUTTONS =
   "on a fresh install there are none, so the contact screen shows no button";
 
-/** One rule for what a link shows: every character outside printable ASCII, by code point. */
-function outsideAscii(text: string): string | undefined {
-  const found = new Set<string>();
-  for (const char of text) {
-    if (/^[\x20-\x7e]$/.test(char)) continue;
-    found.add(
-      isHidden(char) ? `the invisible ${codePoint(char)}` : codePoint(char),
-    );
-    if (found.size === 5) break;
-  }
-  return found.size === 0 ? undefined : [...found].join(", ");
-}
-
 /**
  * Schemes that Android's Linking hands to `Intent(ACTION_VIEW, uri)` (React Native's
  * IntentModule.kt), which no app takes: the tap opens nothing there.
@@ -144,13 +122,6 @@ function outsideAscii(text: string): string | undefined {
 const NO_APP = new Set(["intent", "view-source", "filesystem", "content"]);
 
 function itemReport(text: string, android: boolean): ItemReport {
-  if (text === "") {
-    return {
-      text,
-      opens: "nothing",
-      why: "an empty item (it hides the button when it is picked)",
-    };
-  }
   const found = linkTarget(text);
   const scheme = found.opens === "nothing" ? "" : schemeOf(found.url);
   const target: LinkTarget =
@@ -158,30 +129,26 @@ function itemReport(text: string, android: boolean): ItemReport {
       ? { opens: "nothing", kind: "refused scheme", refused: "" }
       : found;
   const outside = outsideAscii(text);
-  const misleads: string[] = [];
-  if (target.opens !== "nothing") {
-    // The tap hands on the escaped form, which is not what the item shows.
-    if (outside !== undefined && target.url !== text) misleads.push(outside);
-    const { userinfo, host } = parse(target.url);
-    if (userinfo !== undefined) {
-      misleads.push(
-        `a user part before "@", so it opens ${visible(host ?? "")}`,
-      );
-    }
+  const extra = outside === undefined ? {} : { outside };
+  if (target.opens === "nothing") {
+    const why = {
+      blank: "a blank before or after it",
+      "not a URI": `not a URI (${target.refused})`,
+      "refused scheme": target.refused
+        ? `a refused scheme (${target.refused})`
+        : `Android hands ${scheme}: to the system's ACTION_VIEW, which opens nothing`,
+    }[target.kind];
+    const empty = "an empty item (it hides the button when it is picked)";
+    return { text, opens: "nothing", why: text ? why : empty, ...extra };
   }
-  const extra = {
-    ...(outside === undefined ? {} : { outside }),
-    ...(misleads.length === 0 ? {} : { misleads: misleads.join("; ") }),
-  };
-  if (target.opens !== "nothing") return { text, ...target, ...extra };
-  const why = {
-    blank: "a blank before or after it",
-    "not a URI": `not a URI (${target.refused})`,
-    "refused scheme": target.refused
-      ? `a refused scheme (${target.refused})`
-      : `Android hands ${scheme}: to the system's ACTION_VIEW, which opens nothing`,
-  }[target.kind];
-  return { text, opens: "nothing", why, ...extra };
+  const { userinfo, host } = parse(target.url);
+  const misleads = holding([
+    // The tap hands on the escaped form, which is not what the item shows.
+    target.url !== text && outside !== undefined && outside,
+    userinfo !== undefined &&
+      `a user part before "@", so it opens ${visible(host ?? "")}`,
+  ]).join("; ");
+  return { text, ...target, ...extra, ...(misleads ? { misleads } : {}) };
 }
 
 const percent = (share: number) => `${Math.round(share * 100)}%`;
@@ -196,17 +163,13 @@ function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
   if (picked === 0) {
     // The contact screen fetches again only while the Viber list is "", not for "," and the like.
     const refetch =
-      name === "viber" && items.length === 0
+      name === "viber"
         ? "; each opening of the contact screen fetches the links again"
         : "";
-    const why =
-      items.length === 0 ? "the list is empty" : "every item is empty";
-    return {
-      shown: false,
-      shownShare: 0,
-      tapsOpeningNothing: 0,
-      says: `hidden: ${why}${refetch}`,
-    };
+    const says = items.length
+      ? "hidden: every item is empty"
+      : `hidden: the list is empty${refetch}`;
+    return { shown: false, shownShare: 0, tapsOpeningNothing: 0, says };
   }
   const shownShare = picked / items.length;
   const tapsOpeningNothing = dead / picked;
@@ -219,13 +182,9 @@ function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
       `${dead} of ${picked} taps open nothing (${percent(tapsOpeningNothing)})`,
     misled > 0 &&
       `${misled} of ${picked} taps open somewhere other than the link shows`,
-  ]);
-  return {
-    shown: true,
-    shownShare,
-    tapsOpeningNothing,
-    says: `${shown}; ${taps.length === 0 ? "every tap opens a link" : taps.join("; ")}`,
-  };
+  ]).join("; ");
+  const says = `${shown}; ${taps || "every tap opens a link"}`;
+  return { shown: true, shownShare, tapsOpeningNothing, says };
 }
 
 /** Each list's own links, on the address the tap hands on (lower-case scheme and host). */
@@ -266,8 +225,7 @@ function itemWarnings(name: ListName, items: ItemReport[]): string[] {
 function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
   const { body, writes } = fetched;
   const headers = fetched.answers.at(-1)?.headers;
-  const maxBytes = config.linkAnswerMaxBytes;
-  const timeoutMs = config.startUpBoundMs;
+  const { linkAnswerMaxBytes: maxBytes, startUpBoundMs: timeoutMs } = config;
   const objects = (writes.at(-1)?.element ?? -1) + 1;
   const read = body !== null && headers !== undefined;
   const contentType = headers?.get("content-type") ?? null;

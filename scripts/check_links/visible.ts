@@ -48,12 +48,13 @@ export function quoted(text: string): string {
   return JSON.stringify(withoutCredentials(text)).replace(HIDDEN, jsonEscape);
 }
 
-/** Whether `char` is one of the hidden characters above. */
-export function isHidden(char: string): boolean {
-  return char.search(HIDDEN) >= 0;
-}
-
-/** The character's code point as U+XXXX, for warnings. */
-export function codePoint(char: string): string {
-  return `U+${hex(char.codePointAt(0)!)}`;
+/** Every character outside printable ASCII, by code point (U+XXXX), the first five. */
+export function outsideAscii(text: string): string | undefined {
+  const found = new Set<string>();
+  for (const char of text.replace(/[\x20-\x7e]/g, "")) {
+    const code = `U+${hex(char.codePointAt(0)!)}`;
+    found.add(char.search(HIDDEN) >= 0 ? `the invisible ${code}` : code);
+    if (found.size === 5) break;
+  }
+  return found.size === 0 ? undefined : [...found].join(", ");
 }
