@@ -293,14 +293,24 @@ function cacheWarnings({ answers }: FetchRun) {
   return { warnings: holding(warnings), keptRedirect };
 }
 
-function failureOf({ outcome, writes }: FetchRun): LinkReport["failure"] {
+/** What the phone does with the run, `refused` if it refuses the request. */
+function failureOf(
+  { outcome, writes }: FetchRun,
+  refused?: string,
+): LinkReport["failure"] {
+  if (refused !== undefined) {
+    return {
+      log: null,
+      means: `the phone refuses the request (${refused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
+    };
+  }
   const kept =
     writes.length > 0
       ? "; what the answer stored before that stays (below)"
       : `: ${NO_BUTTONS}`;
   if (outcome.kind === "failed") {
     return {
-      log: outcome.log,
+      log: withoutCredentials(outcome.log),
       means: `the app writes this line to its developer log and keeps the lists it had${kept}`,
     };
   }
@@ -330,12 +340,10 @@ function shownBy(fetched: FetchRun, android: boolean) {
     judged.get(text) ?? judged.set(text, itemReport(text, android)).get(text)!;
   const items = perList((name) => linkItems(lists[name]).map(judge));
   const buttons = perList((name) => buttonReport(name, items[name]));
+  const bad = (item: ItemReport) =>
+    item.opens === "nothing" || item.misleads !== undefined;
   const broken = LISTS.some(
-    (name) =>
-      !buttons[name].shown ||
-      items[name].some(
-        (item) => item.opens === "nothing" || item.misleads !== undefined,
-      ),
+    (name) => !buttons[name].shown || items[name].some(bad),
   );
   return { lists, items, buttons, broken };
 }
@@ -346,9 +354,10 @@ const schemeOf = (url: string) =>
 const urlOf = (url: string) => (URL.canParse(url) ? new URL(url) : undefined);
 
 /** Where the phone refuses a hop of the road that Node's fetch took. */
-function phoneRefusal(request: string, hops: string[]): string | undefined {
+function phoneRefusal(request: string, { tried, answers }: FetchRun) {
   const release = schemeOf(request) === "https";
-  for (const hop of hops) {
+  const hops = tried ?? answers.map((answer) => answer.url);
+  for (const hop of hops.length ? hops : [request]) {
     const scheme = schemeOf(hop);
     if (scheme !== "http" && scheme !== "https") {
       return `the phone's fetch opens only http and https addresses, not ${visible(hop.slice(0, 60))}`;
@@ -364,11 +373,7 @@ function phoneRefusal(request: string, hops: string[]): string | undefined {
 }
 
 /** Where the browser refuses what its fetch read: mixed content, or a hop's CORS header. */
-function browserRefusal(
-  request: string,
-  phone: FetchRun,
-  web: FetchRun,
-): string | undefined {
+function browserRefusal(request: string, phone: FetchRun, web: FetchRun) {
   if (
     schemeOf(request) === "https" &&
     phone.answers.some((answer) => schemeOf(answer.url) === "http")
@@ -426,16 +431,16 @@ function says(verdict: Verdict, shown: Shown): string {
 /** One platform's verdict on its run, and what it does where the two part. */
 function platformOf(
   run: FetchRun,
-  shown: Shown,
+  broken: boolean,
   refused: string | undefined,
 ): PlatformReport {
   const unread = unreadOf(run);
   if (unread !== undefined) return { verdict: "unknown", notes: [unread] };
   const note =
     refused === undefined ? outcomeNote(run) : `the fetch fails: ${refused}`;
-  const fails = refused !== undefined || failureOf(run) !== null;
+  const fails = failureOf(run, refused) !== null;
   return {
-    verdict: fails ? "unusable" : shown.broken ? "broken" : "works",
+    verdict: fails ? "unusable" : broken ? "broken" : "works",
     notes: note === undefined ? [] : [note],
   };
 }
@@ -446,23 +451,21 @@ const PHONE_EXIT: Partial<Record<Verdict, 1 | 2>> = { unusable: 2, broken: 1 };
 /** The verdicts on what the two fetches met, with what each platform's contact screen shows. */
 export function judge(fetched: Fetched): LinkReport {
   const { request, phone, web, timeMs } = fetched;
-  const hops = phone.tried ?? phone.answers.map((answer) => answer.url);
-  const phoneRefused = phoneRefusal(request, hops.length ? hops : [request]);
+  const phoneRefused = phoneRefusal(request, phone);
   const cache = cacheWarnings(phone);
   const shownPhone = shownBy(phone, true);
   const shownWeb = shownBy(web, false);
-  const android = platformOf(phone, shownPhone, phoneRefused);
+  // A redirect that the phone's cache keeps is broken there, whatever the buttons do.
+  const phoneBroken = shownPhone.broken || cache.keptRedirect;
+  const android = platformOf(phone, phoneBroken, phoneRefused);
   const webRefused = browserRefusal(request, phone, web);
-  const browser = platformOf(web, shownWeb, webRefused);
+  const browser = platformOf(web, shownWeb.broken, webRefused);
   const phoneKnown = android.verdict !== "unknown";
   const known = phoneKnown && browser.verdict !== "unknown";
   if (schemeOf(request) === "http") {
     android.notes.push(
       "a release build needs https: plain http is for a development build on this machine or the local network",
     );
-  }
-  if (cache.keptRedirect && android.verdict === "works") {
-    android.verdict = "broken";
   }
   // The buttons are the Android app's; the web build's are told only where they differ.
   const webSays = says(browser.verdict, shownWeb);
@@ -478,13 +481,6 @@ export function judge(fetched: Fetched): LinkReport {
       known && webSays !== says(android.verdict, shownPhone) && webSays,
     ]),
   );
-  const failure =
-    phoneKnown && phoneRefused !== undefined
-      ? {
-          log: null,
-          means: `the phone refuses the request (${phoneRefused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
-        }
-      : phoneKnown && failureOf(phone);
   // What is known of the phone first; an unknown platform keeps "works" from being said.
   const exitCode =
     PHONE_EXIT[android.verdict] ??
@@ -505,9 +501,7 @@ export function judge(fetched: Fetched): LinkReport {
         to: withoutCredentials(phone.answers[index + 1].url),
       })),
     },
-    failure: failure
-      ? { ...failure, log: failure.log && withoutCredentials(failure.log) }
-      : null,
+    failure: (phoneKnown && failureOf(phone, phoneRefused)) || null,
     lists: shownPhone.lists,
     items: shownPhone.items,
     buttons: shownPhone.buttons,
