@@ -57,18 +57,17 @@ function responseOf(
   strict: boolean,
   headers: [string, string][],
 ): Response {
-  let decoders;
+  let body: Readable = wire.body;
   try {
-    decoders = codings().map((coding) => decoderOf(coding, strict));
+    const decoders = codings().map((coding) => decoderOf(coding, strict));
+    for (const decoder of decoders) {
+      body.on("error", (error) => decoder.destroy(error));
+      decoder.once("close", () => wire.body.destroy()); // a cancelled read lets the socket go
+      body = body.pipe(decoder);
+    }
   } catch (error) {
     wire.body.destroy(); // lets the socket go
     throw error;
-  }
-  let body: Readable = wire.body;
-  for (const decoder of decoders) {
-    body.on("error", (error) => decoder.destroy(error));
-    decoder.once("close", () => wire.body.destroy()); // a cancelled read lets the socket go
-    body = body.pipe(decoder);
   }
   return {
     url,
@@ -129,8 +128,7 @@ function browserFetch(origin: string, hops: Answers) {
         throw fetchFailed(`the browser follows no redirect to ${url.protocol}`);
       }
       const sent = tainted ? "null" : origin;
-      const sameOrigin = sent === url.origin;
-      const asked = browserHeaders(sameOrigin ? undefined : sent);
+      const asked = browserHeaders(sent === url.origin ? undefined : sent);
       const wire = await exchange(url, asked, "chromium", init?.signal);
       const headers = headersOf(wire.headers);
       hops.push({ url: url.href, status: wire.status, headers, origin: sent });
