@@ -27,11 +27,7 @@ function itemLine(item: ItemReport, index: number): string {
 }
 
 /** At most `most` lines of `all`, then one line saying how many were left out. */
-function some<T>(
-  all: T[],
-  most: number,
-  line: (value: T, index: number) => string,
-): string[] {
+function some<T>(all: T[], most: number, line: (one: T, i: number) => string) {
   const lines = all.slice(0, most).map(line);
   if (all.length > most)
     lines.push(`    … and ${all.length - most} more (--json lists them all)`);

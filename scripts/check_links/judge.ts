@@ -328,8 +328,6 @@ function failureOf(
     : null;
 }
 
-type Shown = ReturnType<typeof shownBy>;
-
 /** What the contact screen of a fresh install shows after the fetch's writes. */
 function shownBy(fetched: FetchRun, android: boolean) {
   const lists = { telegram: "", viber: "" };
@@ -369,7 +367,6 @@ function phoneRefusal(request: string, { tried, answers }: FetchRun) {
         : `plain http only reaches this machine or the local network, not ${visible(hop)}`;
     }
   }
-  return undefined;
 }
 
 /** Where the browser refuses what its fetch read: mixed content, or a hop's CORS header. */
@@ -393,17 +390,14 @@ function browserRefusal(request: string, phone: FetchRun, web: FetchRun) {
       return `the answer of ${visible(answer.url)} has access-control-allow-origin ${quoted(allowed)}, not "*" or the origin the browser sent (${visible(origin)}), so the browser keeps it from the page`;
     }
   }
-  return undefined;
 }
 
 /** Why the check could not read the run's answer as its platform does, or undefined. */
 function unreadOf(run: FetchRun): string | undefined {
   const log = run.outcome.kind === "failed" ? run.outcome.log : "";
-  const cannot = /NodeCannotUndo: this Node \((.*)\) cannot undo (\w+)/.exec(
-    log,
-  );
-  if (cannot) {
-    return `could not undo the answer's ${cannot[2]} on this Node (${cannot[1]}), which the phone and the browser undo`;
+  const node = /NodeCannotUndo: this Node \((.*)\) cannot undo (\w+)/.exec(log);
+  if (node) {
+    return `could not undo the answer's ${node[2]} on this Node (${node[1]}), which the phone and the browser undo`;
   }
   const unread = /UnreadAnswer: ([^]*)/.exec(log);
   return unread
@@ -419,13 +413,11 @@ function outcomeNote({ outcome }: FetchRun): string | undefined {
   return undefined;
 }
 
-function says(verdict: Verdict, shown: Shown): string {
+function says(verdict: Verdict, buttons: LinkReport["buttons"]): string {
   if (verdict === "unusable")
     return "the app cannot use the answer, so the contact screen shows no button on a fresh install";
-  const buttons = LISTS.map(
-    (list) => `${TITLE[list]} ${shown.buttons[list].says}`,
-  );
-  return `the contact screen: ${buttons.join("; ")}`;
+  const said = LISTS.map((list) => `${TITLE[list]} ${buttons[list].says}`);
+  return `the contact screen: ${said.join("; ")}`;
 }
 
 /** One platform's verdict on its run, and what it does where the two part. */
@@ -468,7 +460,7 @@ export function judge(fetched: Fetched): LinkReport {
     );
   }
   // The buttons are the Android app's; the web build's are told only where they differ.
-  const webSays = says(browser.verdict, shownWeb);
+  const webSays = says(browser.verdict, shownWeb.buttons);
   browser.notes.push(
     ...holding([
       fetched.webOrigin === undefined &&
@@ -478,7 +470,7 @@ export function judge(fetched: Fetched): LinkReport {
         "the browser follows redirects itself, up to 20",
       cache.warnings.length > 0 &&
         'the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
-      known && webSays !== says(android.verdict, shownPhone) && webSays,
+      known && webSays !== says(android.verdict, shownPhone.buttons) && webSays,
     ]),
   );
   // What is known of the phone first; an unknown platform keeps "works" from being said.
