@@ -10,10 +10,8 @@ const SHORT: Record<string, string> = { "\n": "\\n", "\r": "\\r", "\t": "\\t" };
 const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, "0");
 
 function escape(char: string): string {
-  const code = char.codePointAt(0)!;
-  return (
-    SHORT[char] ?? (code > 0xffff ? `\\u{${hex(code)}}` : `\\u${hex(code)}`)
-  );
+  const code = hex(char.codePointAt(0)!);
+  return SHORT[char] ?? (code.length > 4 ? `\\u{${code}}` : `\\u${code}`);
 }
 
 /** The user part of a URL's authority, "user:password@", wherever a URL stands in a text. */
@@ -32,9 +30,8 @@ export function visible(text: string): string {
 }
 
 /** A hidden character as JSON writes it: \uXXXX for each UTF-16 unit, as JSON has no \u{…}. */
-function jsonEscape(char: string): string {
-  return char.replace(/[^]/g, (unit) => `\\u${hex(unit.charCodeAt(0))}`);
-}
+const jsonEscape = (char: string) =>
+  char.replace(/[^]/g, (unit) => `\\u${hex(unit.charCodeAt(0))}`);
 
 /** JSON text with every hidden character but its own line breaks written as \uXXXX. */
 export function jsonSafe(json: string): string {
