@@ -171,16 +171,14 @@ export async function checkLinks(
   const webAnswers: Answers = [];
   const onPhone = phoneFetch(tried, phoneAnswers);
   const inBrowser = browserFetch(webOrigin ?? STAND_IN_ORIGIN, webAnswers);
-  // The app's fetch over `get`, with the heads that its platform's client met on the way.
+  // The app's fetch over `get`, with copies of the heads that its platform's client met on the
+  // way: answers that come after the fetch's deadline belong to nobody.
   const run = (get: typeof phoneGet, answers: Answers, asked: string[]) =>
-    fetchLinks(serviceUrl, get).then(
-      // Copies: answers that come after the fetch's deadline belong to nobody.
-      (reading): FetchRun => ({
-        ...reading,
-        answers: [...answers],
-        tried: [...asked],
-      }),
-    );
+    fetchLinks(serviceUrl, get).then((reading) => ({
+      ...reading,
+      answers: [...answers],
+      tried: [...asked],
+    }));
   const nodeFetch = globalThis.fetch;
   // Both runs go through the one global fetch; the phone's requests are the manual ones.
   const both = (input: string, init?: RequestInit) =>
