@@ -252,13 +252,12 @@ function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
       `the fetch took ${Math.round(timeMs)} ms; the app gives up after ${timeoutMs} ms, and start-up waits for it`,
     objects > 1 &&
       `the answer holds ${objects} objects; the app keeps only the last one's lists`,
-    ...writes
-      .filter((write) => write.element === objects - 1)
-      .map(
-        (write) =>
-          write.member !== "text" &&
-          `"${listOf(write)}" is ${write.member} in the last object, so the ${TITLE[listOf(write)]} list is empty`,
-      ),
+    ...writes.map(
+      (write) =>
+        write.element === objects - 1 &&
+        write.member !== "text" &&
+        `"${listOf(write)}" is ${write.member} in the last object, so the ${TITLE[listOf(write)]} list is empty`,
+    ),
   ]);
 }
 
@@ -293,39 +292,27 @@ function cacheWarnings({ answers }: FetchRun) {
   return { warnings: holding(warnings), keptRedirect };
 }
 
-/** What the phone does with the run, `refused` if it refuses the request. */
+/** What the phone does with the run, `refused` if it refuses the request; null if it uses it. */
 function failureOf(
   { outcome, writes }: FetchRun,
   refused?: string,
 ): LinkReport["failure"] {
-  if (refused !== undefined) {
-    return {
-      log: null,
-      means: `the phone refuses the request (${refused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
-    };
-  }
   const kept =
     writes.length > 0
       ? "; what the answer stored before that stays (below)"
       : `: ${NO_BUTTONS}`;
-  if (outcome.kind === "failed") {
-    return {
-      log: withoutCredentials(outcome.log),
-      means: `the app writes this line to its developer log and keeps the lists it had${kept}`,
-    };
-  }
-  if (outcome.kind === "ignored") {
-    return {
-      log: null,
-      means: `the app ignores ${outcome.why === "status" ? "an answer whose status is not 200" : "an empty body"}: nothing is logged and the lists stay as they were${kept}`,
-    };
-  }
-  return writes.length === 0
-    ? {
-        log: null,
-        means: `the answer holds no object, so the app changes nothing: ${NO_BUTTONS}`,
-      }
-    : null;
+  const means =
+    refused !== undefined
+      ? `the phone refuses the request (${refused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`
+      : outcome.kind === "failed"
+        ? `the app writes this line to its developer log and keeps the lists it had${kept}`
+        : outcome.kind === "ignored"
+          ? `the app ignores ${outcome.why === "status" ? "an answer whose status is not 200" : "an empty body"}: nothing is logged and the lists stay as they were${kept}`
+          : writes.length === 0 &&
+            `the answer holds no object, so the app changes nothing: ${NO_BUTTONS}`;
+  const failed = refused === undefined && outcome.kind === "failed";
+  const log = failed ? withoutCredentials(outcome.log) : null;
+  return means ? { log, means } : null;
 }
 
 /** What the contact screen of a fresh install shows after the fetch's writes. */
