@@ -203,17 +203,14 @@ function itemWarnings(name: ListName, items: ItemReport[]): string[] {
   const onlyEmpty = items.length > 0 && items.every((item) => item.text === "");
   return holding([
     onlyEmpty && `the ${title} list holds only empty items`,
-    ...items.flatMap((item, index) => {
-      const which = `${title} item ${index + 1} (${visible(item.url ?? item.text)})`;
-      const { url } = item;
+    ...items.flatMap(({ url, text, misleads, outside }, index) => {
+      const which = `${title} item ${index + 1} (${visible(url ?? text)})`;
       return [
-        item.misleads !== undefined
-          ? `${which} does not show where it leads: it holds ${item.misleads}`
-          : item.outside !== undefined &&
-            `${which} holds ${item.outside}, outside printable ASCII`,
-        url !== undefined &&
-          /^http:/.test(url) &&
-          `${which} uses plain http: https would do`,
+        misleads !== undefined
+          ? `${which} does not show where it leads: it holds ${misleads}`
+          : outside !== undefined &&
+            `${which} holds ${outside}, outside printable ASCII`,
+        /^http:/.test(url ?? "") && `${which} uses plain http: https would do`,
         url !== undefined &&
           !LINK_OF[name].test(url) &&
           `${which} is not a ${title} link`,
@@ -222,16 +219,14 @@ function itemWarnings(name: ListName, items: ItemReport[]): string[] {
   ]);
 }
 
-function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
-  const { body, writes } = fetched;
-  const headers = fetched.answers.at(-1)?.headers;
+function answerWarnings({ body, writes, answers }: FetchRun, timeMs: number) {
+  const headers = answers.at(-1)?.headers;
   const { linkAnswerMaxBytes: maxBytes, startUpBoundMs: timeoutMs } = config;
   const objects = (writes.at(-1)?.element ?? -1) + 1;
   const read = body !== null && headers !== undefined;
   const contentType = headers?.get("content-type") ?? null;
   const { type, subtype, parameters } = mediaTypeOf(contentType);
   const charset = parameters.get("charset");
-  const nonAscii = writes.some((write) => /[^\u0000-\u007f]/.test(write.text));
   const warnings = read && [
     contentType === null
       ? "the answer has no content-type, so the app reads it as Latin-1"
@@ -241,7 +236,7 @@ function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
       knownCharset(charset) === undefined &&
       `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
     body.encoding === "iso-8859-1" &&
-      nonAscii &&
+      writes.some((write) => /[^\u0000-\u007f]/.test(write.text)) &&
       "the lists hold non-ASCII characters read as Latin-1: text sent as UTF-8 comes out garbled",
     body.bytes > maxBytes / 2 &&
       `the answer is ${body.bytes} bytes, over half the app's cap of ${maxBytes}`,
