@@ -275,9 +275,8 @@ function cacheWarnings({ answers }: FetchRun) {
         : "an edit of the endpoint reaches a phone only when its copy expires";
       return `the phone's HTTP cache keeps ${which} for ${span(kept.seconds)} (${kept.why}) and uses it without asking: ${then}`;
     }
-    if (kept?.kind === "revalidated") {
+    if (kept?.kind === "revalidated")
       return `the phone's HTTP cache keeps ${which} (${kept.why} without no-cache) and asks again at each launch: a service that answers 304 keeps the old copy in use`;
-    }
     return (
       redirect &&
       PERMANENT.has(answer.status) &&
@@ -436,11 +435,10 @@ export function judge(fetched: Fetched): LinkReport {
   const browser = platformOf(web, shownWeb.broken, webRefused);
   const phoneKnown = android.verdict !== "unknown";
   const known = phoneKnown && browser.verdict !== "unknown";
-  if (schemeOf(request) === "http") {
+  if (schemeOf(request) === "http")
     android.notes.push(
       "a release build needs https: plain http is for a development build on this machine or the local network",
     );
-  }
   // The buttons are the Android app's; the web build's are told only where they differ.
   const webSays = says(browser.verdict, shownWeb.buttons);
   browser.notes.push(
