@@ -40,17 +40,13 @@ export function keptByPhone(
   now: number = Date.now(),
 ): Kept | undefined {
   const control = headers.get("cache-control") ?? "";
-  if (directive(control, "no-store") !== undefined) return undefined;
+  const has = (name: string) => directive(control, name) !== undefined;
+  if (has("no-store")) return undefined;
   const maxAge = directive(control, "max-age");
   const expires = headers.get("expires");
-  const told =
-    maxAge !== undefined ||
-    expires !== null ||
-    directive(control, "public") !== undefined ||
-    directive(control, "private") !== undefined;
-  if (!STORED.has(status) && !(STORED_IF_TOLD.has(status) && told)) {
+  const told = expires !== null || ["max-age", "public", "private"].some(has);
+  if (!STORED.has(status) && !(STORED_IF_TOLD.has(status) && told))
     return undefined;
-  }
   const validator = ["etag", "last-modified"].find(
     (name) => headers.get(name) !== null,
   );
@@ -58,7 +54,7 @@ export function keptByPhone(
     validator === undefined
       ? undefined
       : ({ kind: "revalidated", why: `a ${validator}` } as const);
-  if (directive(control, "no-cache") !== undefined) return revalidated;
+  if (has("no-cache")) return revalidated;
   const date = dateOf(headers.get("date")) ?? now;
   let seconds = 0;
   let why = "";

@@ -12,18 +12,8 @@ import { fetchLinks, linkRequestUrl } from "../../src/controller/get_links";
 import { httpGet as phoneGet } from "../../src/platform/http";
 // eslint-disable-next-line import/no-duplicates
 import { httpGet as browserGet } from "../../src/platform/http.web";
-import {
-  chromiumUndoes,
-  decoderOf,
-  phoneUndoes,
-  type Coding,
-} from "./decoding";
-import {
-  judge,
-  STAND_IN_ORIGIN,
-  type FetchRun,
-  type LinkReport,
-} from "./judge";
+import { chromiumUndoes, decoderOf, phoneUndoes } from "./decoding";
+import { judge, STAND_IN_ORIGIN, type FetchRun } from "./judge";
 import { exchange, fetchFailed, headersOf, type WireAnswer } from "./wire";
 
 /** What expo/fetch's interceptor and OkHttp's BridgeInterceptor add to a request with no headers. */
@@ -63,22 +53,21 @@ type Answers = FetchRun["answers"];
 function responseOf(
   url: string,
   wire: WireAnswer,
-  codings: () => Coding[],
+  codings: () => ReturnType<typeof chromiumUndoes>,
   strict: boolean,
   headers: [string, string][],
 ): Response {
-  let decoders;
+  let body: Readable = wire.body;
   try {
-    decoders = codings().map((coding) => decoderOf(coding, strict));
+    const decoders = codings().map((coding) => decoderOf(coding, strict));
+    for (const decoder of decoders) {
+      body.on("error", (error) => decoder.destroy(error));
+      decoder.once("close", () => wire.body.destroy()); // a cancelled read lets the socket go
+      body = body.pipe(decoder);
+    }
   } catch (error) {
     wire.body.destroy(); // lets the socket go
     throw error;
-  }
-  let body: Readable = wire.body;
-  for (const decoder of decoders) {
-    body.on("error", (error) => decoder.destroy(error));
-    decoder.once("close", () => wire.body.destroy()); // a cancelled read lets the socket go
-    body = body.pipe(decoder);
   }
   return {
     url,
@@ -139,8 +128,7 @@ function browserFetch(origin: string, hops: Answers) {
         throw fetchFailed(`the browser follows no redirect to ${url.protocol}`);
       }
       const sent = tainted ? "null" : origin;
-      const sameOrigin = sent === url.origin;
-      const asked = browserHeaders(sameOrigin ? undefined : sent);
+      const asked = browserHeaders(sent === url.origin ? undefined : sent);
       const wire = await exchange(url, asked, "chromium", init?.signal);
       const headers = headersOf(wire.headers);
       hops.push({ url: url.href, status: wire.status, headers, origin: sent });
@@ -177,22 +165,20 @@ export async function checkLinks(
   serviceUrl: string = config.linkServiceUrl,
   now: () => number = () => performance.now(),
   { webOrigin }: { webOrigin?: string } = {},
-): Promise<LinkReport> {
+) {
   const tried: string[] = [];
   const phoneAnswers: Answers = [];
   const webAnswers: Answers = [];
   const onPhone = phoneFetch(tried, phoneAnswers);
   const inBrowser = browserFetch(webOrigin ?? STAND_IN_ORIGIN, webAnswers);
-  // The app's fetch over `get`, with the heads that its platform's client met on the way.
+  // The app's fetch over `get`, with copies of the heads that its platform's client met on the
+  // way: answers that come after the fetch's deadline belong to nobody.
   const run = (get: typeof phoneGet, answers: Answers, asked: string[]) =>
-    fetchLinks(serviceUrl, get).then(
-      // Copies: answers that come after the fetch's deadline belong to nobody.
-      (reading): FetchRun => ({
-        ...reading,
-        answers: [...answers],
-        tried: [...asked],
-      }),
-    );
+    fetchLinks(serviceUrl, get).then((reading) => ({
+      ...reading,
+      answers: [...answers],
+      tried: [...asked],
+    }));
   const nodeFetch = globalThis.fetch;
   // Both runs go through the one global fetch; the phone's requests are the manual ones.
   const both = (input: string, init?: RequestInit) =>

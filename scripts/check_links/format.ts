@@ -1,18 +1,12 @@
 // The two forms of a report: plain words for the operator's terminal, one fact to a line with
 // every text from the network escaped, and one JSON object for scripts.
-import {
-  LISTS,
-  TITLE,
-  type ItemReport,
-  type LinkReport,
-  type Verdict,
-} from "./judge";
+import { LISTS, TITLE, type ItemReport, type LinkReport } from "./judge";
 import { jsonSafe, quoted, visible } from "./visible";
 
 export const USAGE =
   "usage: npm run -s check-links -- [URL] [--json] [--web-origin https://HOST]";
 
-const VERDICT_SAYS: Record<Verdict, string> = {
+const VERDICT_SAYS: Record<LinkReport["verdict"], string> = {
   works: "both buttons are shown and every item opens",
   broken: "the app would show something broken",
   unusable: "the app cannot use this answer",
@@ -33,11 +27,7 @@ function itemLine(item: ItemReport, index: number): string {
 }
 
 /** At most `most` lines of `all`, then one line saying how many were left out. */
-function some<T>(
-  all: T[],
-  most: number,
-  line: (value: T, index: number) => string,
-): string[] {
+function some<T>(all: T[], most: number, line: (one: T, i: number) => string) {
   const lines = all.slice(0, most).map(line);
   if (all.length > most)
     lines.push(`    … and ${all.length - most} more (--json lists them all)`);

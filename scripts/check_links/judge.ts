@@ -10,20 +10,11 @@ import { linkTarget, type LinkTarget } from "../../src/model/link_target";
 import { mediaTypeOf } from "../../src/model/media_type";
 import { knownCharset, type Encoding } from "../../src/model/text_decoding";
 import { keptByPhone, span } from "./cache";
-import {
-  codePoint,
-  isHidden,
-  quoted,
-  visible,
-  withoutCredentials,
-} from "./visible";
+import { outsideAscii, quoted, visible, withoutCredentials } from "./visible";
 
-export type ListName = "telegram" | "viber";
+export const TITLE = { telegram: "Telegram", viber: "Viber" } as const;
+export type ListName = keyof typeof TITLE;
 export const LISTS: ListName[] = ["telegram", "viber"];
-export const TITLE: Record<ListName, string> = {
-  telegram: "Telegram",
-  viber: "Viber",
-};
 
 const ENCODING_NAME: Record<Encoding, string> = {
   "utf-8": "UTF-8",
@@ -124,19 +115,6 @@ const perList = <T>(of: (name: ListName) => T): Record<ListName, T> => ({
 const NO_BUTTONS =
   "on a fresh install there are none, so the contact screen shows no button";
 
-/** One rule for what a link shows: every character outside printable ASCII, by code point. */
-function outsideAscii(text: string): string | undefined {
-  const found = new Set<string>();
-  for (const char of text) {
-    if (/^[\x20-\x7e]$/.test(char)) continue;
-    found.add(
-      isHidden(char) ? `the invisible ${codePoint(char)}` : codePoint(char),
-    );
-    if (found.size === 5) break;
-  }
-  return found.size === 0 ? undefined : [...found].join(", ");
-}
-
 /**
  * Schemes that Android's Linking hands to `Intent(ACTION_VIEW, uri)` (React Native's
  * IntentModule.kt), which no app takes: the tap opens nothing there.
@@ -144,13 +122,6 @@ function outsideAscii(text: string): string | undefined {
 const NO_APP = new Set(["intent", "view-source", "filesystem", "content"]);
 
 function itemReport(text: string, android: boolean): ItemReport {
-  if (text === "") {
-    return {
-      text,
-      opens: "nothing",
-      why: "an empty item (it hides the button when it is picked)",
-    };
-  }
   const found = linkTarget(text);
   const scheme = found.opens === "nothing" ? "" : schemeOf(found.url);
   const target: LinkTarget =
@@ -158,30 +129,26 @@ function itemReport(text: string, android: boolean): ItemReport {
       ? { opens: "nothing", kind: "refused scheme", refused: "" }
       : found;
   const outside = outsideAscii(text);
-  const misleads: string[] = [];
-  if (target.opens !== "nothing") {
-    // The tap hands on the escaped form, which is not what the item shows.
-    if (outside !== undefined && target.url !== text) misleads.push(outside);
-    const { userinfo, host } = parse(target.url);
-    if (userinfo !== undefined) {
-      misleads.push(
-        `a user part before "@", so it opens ${visible(host ?? "")}`,
-      );
-    }
+  const extra = outside === undefined ? {} : { outside };
+  if (target.opens === "nothing") {
+    const why = {
+      blank: "a blank before or after it",
+      "not a URI": `not a URI (${target.refused})`,
+      "refused scheme": target.refused
+        ? `a refused scheme (${target.refused})`
+        : `Android hands ${scheme}: to the system's ACTION_VIEW, which opens nothing`,
+    }[target.kind];
+    const empty = "an empty item (it hides the button when it is picked)";
+    return { text, opens: "nothing", why: text ? why : empty, ...extra };
   }
-  const extra = {
-    ...(outside === undefined ? {} : { outside }),
-    ...(misleads.length === 0 ? {} : { misleads: misleads.join("; ") }),
-  };
-  if (target.opens !== "nothing") return { text, ...target, ...extra };
-  const why = {
-    blank: "a blank before or after it",
-    "not a URI": `not a URI (${target.refused})`,
-    "refused scheme": target.refused
-      ? `a refused scheme (${target.refused})`
-      : `Android hands ${scheme}: to the system's ACTION_VIEW, which opens nothing`,
-  }[target.kind];
-  return { text, opens: "nothing", why, ...extra };
+  const { userinfo, host } = parse(target.url);
+  const misleads = holding([
+    // The tap hands on the escaped form, which is not what the item shows.
+    target.url !== text && outside !== undefined && outside,
+    userinfo !== undefined &&
+      `a user part before "@", so it opens ${visible(host ?? "")}`,
+  ]).join("; ");
+  return { text, ...target, ...extra, ...(misleads ? { misleads } : {}) };
 }
 
 const percent = (share: number) => `${Math.round(share * 100)}%`;
@@ -196,17 +163,13 @@ function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
   if (picked === 0) {
     // The contact screen fetches again only while the Viber list is "", not for "," and the like.
     const refetch =
-      name === "viber" && items.length === 0
+      name === "viber"
         ? "; each opening of the contact screen fetches the links again"
         : "";
-    const why =
-      items.length === 0 ? "the list is empty" : "every item is empty";
-    return {
-      shown: false,
-      shownShare: 0,
-      tapsOpeningNothing: 0,
-      says: `hidden: ${why}${refetch}`,
-    };
+    const says = items.length
+      ? "hidden: every item is empty"
+      : `hidden: the list is empty${refetch}`;
+    return { shown: false, shownShare: 0, tapsOpeningNothing: 0, says };
   }
   const shownShare = picked / items.length;
   const tapsOpeningNothing = dead / picked;
@@ -219,13 +182,9 @@ function buttonReport(name: ListName, items: ItemReport[]): ButtonReport {
       `${dead} of ${picked} taps open nothing (${percent(tapsOpeningNothing)})`,
     misled > 0 &&
       `${misled} of ${picked} taps open somewhere other than the link shows`,
-  ]);
-  return {
-    shown: true,
-    shownShare,
-    tapsOpeningNothing,
-    says: `${shown}; ${taps.length === 0 ? "every tap opens a link" : taps.join("; ")}`,
-  };
+  ]).join("; ");
+  const says = `${shown}; ${taps || "every tap opens a link"}`;
+  return { shown: true, shownShare, tapsOpeningNothing, says };
 }
 
 /** Each list's own links, on the address the tap hands on (lower-case scheme and host). */
@@ -244,17 +203,14 @@ function itemWarnings(name: ListName, items: ItemReport[]): string[] {
   const onlyEmpty = items.length > 0 && items.every((item) => item.text === "");
   return holding([
     onlyEmpty && `the ${title} list holds only empty items`,
-    ...items.flatMap((item, index) => {
-      const which = `${title} item ${index + 1} (${visible(item.url ?? item.text)})`;
-      const { url } = item;
+    ...items.flatMap(({ url, text, misleads, outside }, index) => {
+      const which = `${title} item ${index + 1} (${visible(url ?? text)})`;
       return [
-        item.misleads !== undefined
-          ? `${which} does not show where it leads: it holds ${item.misleads}`
-          : item.outside !== undefined &&
-            `${which} holds ${item.outside}, outside printable ASCII`,
-        url !== undefined &&
-          /^http:/.test(url) &&
-          `${which} uses plain http: https would do`,
+        misleads !== undefined
+          ? `${which} does not show where it leads: it holds ${misleads}`
+          : outside !== undefined &&
+            `${which} holds ${outside}, outside printable ASCII`,
+        /^http:/.test(url ?? "") && `${which} uses plain http: https would do`,
         url !== undefined &&
           !LINK_OF[name].test(url) &&
           `${which} is not a ${title} link`,
@@ -263,17 +219,14 @@ function itemWarnings(name: ListName, items: ItemReport[]): string[] {
   ]);
 }
 
-function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
-  const { body, writes } = fetched;
-  const headers = fetched.answers.at(-1)?.headers;
-  const maxBytes = config.linkAnswerMaxBytes;
-  const timeoutMs = config.startUpBoundMs;
+function answerWarnings({ body, writes, answers }: FetchRun, timeMs: number) {
+  const headers = answers.at(-1)?.headers;
+  const { linkAnswerMaxBytes: maxBytes, startUpBoundMs: timeoutMs } = config;
   const objects = (writes.at(-1)?.element ?? -1) + 1;
   const read = body !== null && headers !== undefined;
   const contentType = headers?.get("content-type") ?? null;
   const { type, subtype, parameters } = mediaTypeOf(contentType);
   const charset = parameters.get("charset");
-  const nonAscii = writes.some((write) => /[^\u0000-\u007f]/.test(write.text));
   const warnings = read && [
     contentType === null
       ? "the answer has no content-type, so the app reads it as Latin-1"
@@ -283,7 +236,7 @@ function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
       knownCharset(charset) === undefined &&
       `the charset ${quoted(charset)} is not one the app knows, so it reads the body as Latin-1`,
     body.encoding === "iso-8859-1" &&
-      nonAscii &&
+      writes.some((write) => /[^\u0000-\u007f]/.test(write.text)) &&
       "the lists hold non-ASCII characters read as Latin-1: text sent as UTF-8 comes out garbled",
     body.bytes > maxBytes / 2 &&
       `the answer is ${body.bytes} bytes, over half the app's cap of ${maxBytes}`,
@@ -294,13 +247,12 @@ function answerWarnings(fetched: FetchRun, timeMs: number): string[] {
       `the fetch took ${Math.round(timeMs)} ms; the app gives up after ${timeoutMs} ms, and start-up waits for it`,
     objects > 1 &&
       `the answer holds ${objects} objects; the app keeps only the last one's lists`,
-    ...writes
-      .filter((write) => write.element === objects - 1)
-      .map(
-        (write) =>
-          write.member !== "text" &&
-          `"${listOf(write)}" is ${write.member} in the last object, so the ${TITLE[listOf(write)]} list is empty`,
-      ),
+    ...writes.map(
+      (write) =>
+        write.element === objects - 1 &&
+        write.member !== "text" &&
+        `"${listOf(write)}" is ${write.member} in the last object, so the ${TITLE[listOf(write)]} list is empty`,
+    ),
   ]);
 }
 
@@ -323,9 +275,8 @@ function cacheWarnings({ answers }: FetchRun) {
         : "an edit of the endpoint reaches a phone only when its copy expires";
       return `the phone's HTTP cache keeps ${which} for ${span(kept.seconds)} (${kept.why}) and uses it without asking: ${then}`;
     }
-    if (kept?.kind === "revalidated") {
+    if (kept?.kind === "revalidated")
       return `the phone's HTTP cache keeps ${which} (${kept.why} without no-cache) and asks again at each launch: a service that answers 304 keeps the old copy in use`;
-    }
     return (
       redirect &&
       PERMANENT.has(answer.status) &&
@@ -335,32 +286,28 @@ function cacheWarnings({ answers }: FetchRun) {
   return { warnings: holding(warnings), keptRedirect };
 }
 
-function failureOf({ outcome, writes }: FetchRun): LinkReport["failure"] {
+/** What the phone does with the run, `refused` if it refuses the request; null if it uses it. */
+function failureOf(
+  { outcome, writes }: FetchRun,
+  refused?: string,
+): LinkReport["failure"] {
   const kept =
     writes.length > 0
       ? "; what the answer stored before that stays (below)"
       : `: ${NO_BUTTONS}`;
-  if (outcome.kind === "failed") {
-    return {
-      log: outcome.log,
-      means: `the app writes this line to its developer log and keeps the lists it had${kept}`,
-    };
-  }
-  if (outcome.kind === "ignored") {
-    return {
-      log: null,
-      means: `the app ignores ${outcome.why === "status" ? "an answer whose status is not 200" : "an empty body"}: nothing is logged and the lists stay as they were${kept}`,
-    };
-  }
-  return writes.length === 0
-    ? {
-        log: null,
-        means: `the answer holds no object, so the app changes nothing: ${NO_BUTTONS}`,
-      }
-    : null;
+  const means =
+    refused !== undefined
+      ? `the phone refuses the request (${refused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`
+      : outcome.kind === "failed"
+        ? `the app writes this line to its developer log and keeps the lists it had${kept}`
+        : outcome.kind === "ignored"
+          ? `the app ignores ${outcome.why === "status" ? "an answer whose status is not 200" : "an empty body"}: nothing is logged and the lists stay as they were${kept}`
+          : writes.length === 0 &&
+            `the answer holds no object, so the app changes nothing: ${NO_BUTTONS}`;
+  const failed = refused === undefined && outcome.kind === "failed";
+  const log = failed ? withoutCredentials(outcome.log) : null;
+  return means ? { log, means } : null;
 }
-
-type Shown = ReturnType<typeof shownBy>;
 
 /** What the contact screen of a fresh install shows after the fetch's writes. */
 function shownBy(fetched: FetchRun, android: boolean) {
@@ -372,12 +319,10 @@ function shownBy(fetched: FetchRun, android: boolean) {
     judged.get(text) ?? judged.set(text, itemReport(text, android)).get(text)!;
   const items = perList((name) => linkItems(lists[name]).map(judge));
   const buttons = perList((name) => buttonReport(name, items[name]));
+  const bad = (item: ItemReport) =>
+    item.opens === "nothing" || item.misleads !== undefined;
   const broken = LISTS.some(
-    (name) =>
-      !buttons[name].shown ||
-      items[name].some(
-        (item) => item.opens === "nothing" || item.misleads !== undefined,
-      ),
+    (name) => !buttons[name].shown || items[name].some(bad),
   );
   return { lists, items, buttons, broken };
 }
@@ -388,9 +333,10 @@ const schemeOf = (url: string) =>
 const urlOf = (url: string) => (URL.canParse(url) ? new URL(url) : undefined);
 
 /** Where the phone refuses a hop of the road that Node's fetch took. */
-function phoneRefusal(request: string, hops: string[]): string | undefined {
+function phoneRefusal(request: string, { tried, answers }: FetchRun) {
   const release = schemeOf(request) === "https";
-  for (const hop of hops) {
+  const hops = tried ?? answers.map((answer) => answer.url);
+  for (const hop of hops.length ? hops : [request]) {
     const scheme = schemeOf(hop);
     if (scheme !== "http" && scheme !== "https") {
       return `the phone's fetch opens only http and https addresses, not ${visible(hop.slice(0, 60))}`;
@@ -402,15 +348,10 @@ function phoneRefusal(request: string, hops: string[]): string | undefined {
         : `plain http only reaches this machine or the local network, not ${visible(hop)}`;
     }
   }
-  return undefined;
 }
 
 /** Where the browser refuses what its fetch read: mixed content, or a hop's CORS header. */
-function browserRefusal(
-  request: string,
-  phone: FetchRun,
-  web: FetchRun,
-): string | undefined {
+function browserRefusal(request: string, phone: FetchRun, web: FetchRun) {
   if (
     schemeOf(request) === "https" &&
     phone.answers.some((answer) => schemeOf(answer.url) === "http")
@@ -430,17 +371,14 @@ function browserRefusal(
       return `the answer of ${visible(answer.url)} has access-control-allow-origin ${quoted(allowed)}, not "*" or the origin the browser sent (${visible(origin)}), so the browser keeps it from the page`;
     }
   }
-  return undefined;
 }
 
 /** Why the check could not read the run's answer as its platform does, or undefined. */
 function unreadOf(run: FetchRun): string | undefined {
   const log = run.outcome.kind === "failed" ? run.outcome.log : "";
-  const cannot = /NodeCannotUndo: this Node \((.*)\) cannot undo (\w+)/.exec(
-    log,
-  );
-  if (cannot) {
-    return `could not undo the answer's ${cannot[2]} on this Node (${cannot[1]}), which the phone and the browser undo`;
+  const node = /NodeCannotUndo: this Node \((.*)\) cannot undo (\w+)/.exec(log);
+  if (node) {
+    return `could not undo the answer's ${node[2]} on this Node (${node[1]}), which the phone and the browser undo`;
   }
   const unread = /UnreadAnswer: ([^]*)/.exec(log);
   return unread
@@ -456,28 +394,26 @@ function outcomeNote({ outcome }: FetchRun): string | undefined {
   return undefined;
 }
 
-function says(verdict: Verdict, shown: Shown): string {
+function says(verdict: Verdict, buttons: LinkReport["buttons"]): string {
   if (verdict === "unusable")
     return "the app cannot use the answer, so the contact screen shows no button on a fresh install";
-  const buttons = LISTS.map(
-    (list) => `${TITLE[list]} ${shown.buttons[list].says}`,
-  );
-  return `the contact screen: ${buttons.join("; ")}`;
+  const said = LISTS.map((list) => `${TITLE[list]} ${buttons[list].says}`);
+  return `the contact screen: ${said.join("; ")}`;
 }
 
 /** One platform's verdict on its run, and what it does where the two part. */
 function platformOf(
   run: FetchRun,
-  shown: Shown,
+  broken: boolean,
   refused: string | undefined,
 ): PlatformReport {
   const unread = unreadOf(run);
   if (unread !== undefined) return { verdict: "unknown", notes: [unread] };
   const note =
     refused === undefined ? outcomeNote(run) : `the fetch fails: ${refused}`;
-  const fails = refused !== undefined || failureOf(run) !== null;
+  const fails = failureOf(run, refused) !== null;
   return {
-    verdict: fails ? "unusable" : shown.broken ? "broken" : "works",
+    verdict: fails ? "unusable" : broken ? "broken" : "works",
     notes: note === undefined ? [] : [note],
   };
 }
@@ -488,26 +424,23 @@ const PHONE_EXIT: Partial<Record<Verdict, 1 | 2>> = { unusable: 2, broken: 1 };
 /** The verdicts on what the two fetches met, with what each platform's contact screen shows. */
 export function judge(fetched: Fetched): LinkReport {
   const { request, phone, web, timeMs } = fetched;
-  const hops = phone.tried ?? phone.answers.map((answer) => answer.url);
-  const phoneRefused = phoneRefusal(request, hops.length ? hops : [request]);
+  const phoneRefused = phoneRefusal(request, phone);
   const cache = cacheWarnings(phone);
   const shownPhone = shownBy(phone, true);
   const shownWeb = shownBy(web, false);
-  const android = platformOf(phone, shownPhone, phoneRefused);
+  // A redirect that the phone's cache keeps is broken there, whatever the buttons do.
+  const phoneBroken = shownPhone.broken || cache.keptRedirect;
+  const android = platformOf(phone, phoneBroken, phoneRefused);
   const webRefused = browserRefusal(request, phone, web);
-  const browser = platformOf(web, shownWeb, webRefused);
+  const browser = platformOf(web, shownWeb.broken, webRefused);
   const phoneKnown = android.verdict !== "unknown";
   const known = phoneKnown && browser.verdict !== "unknown";
-  if (schemeOf(request) === "http") {
+  if (schemeOf(request) === "http")
     android.notes.push(
       "a release build needs https: plain http is for a development build on this machine or the local network",
     );
-  }
-  if (cache.keptRedirect && android.verdict === "works") {
-    android.verdict = "broken";
-  }
   // The buttons are the Android app's; the web build's are told only where they differ.
-  const webSays = says(browser.verdict, shownWeb);
+  const webSays = says(browser.verdict, shownWeb.buttons);
   browser.notes.push(
     ...holding([
       fetched.webOrigin === undefined &&
@@ -517,16 +450,9 @@ export function judge(fetched: Fetched): LinkReport {
         "the browser follows redirects itself, up to 20",
       cache.warnings.length > 0 &&
         'the web build asks with cache "no-store", so the browser\'s cache keeps nothing of it',
-      known && webSays !== says(android.verdict, shownPhone) && webSays,
+      known && webSays !== says(android.verdict, shownPhone.buttons) && webSays,
     ]),
   );
-  const failure =
-    phoneKnown && phoneRefused !== undefined
-      ? {
-          log: null,
-          means: `the phone refuses the request (${phoneRefused}): the app writes its platform's error to its developer log and keeps the lists it had: ${NO_BUTTONS}`,
-        }
-      : phoneKnown && failureOf(phone);
   // What is known of the phone first; an unknown platform keeps "works" from being said.
   const exitCode =
     PHONE_EXIT[android.verdict] ??
@@ -547,9 +473,7 @@ export function judge(fetched: Fetched): LinkReport {
         to: withoutCredentials(phone.answers[index + 1].url),
       })),
     },
-    failure: failure
-      ? { ...failure, log: failure.log && withoutCredentials(failure.log) }
-      : null,
+    failure: (phoneKnown && failureOf(phone, phoneRefused)) || null,
     lists: shownPhone.lists,
     items: shownPhone.items,
     buttons: shownPhone.buttons,

@@ -25,8 +25,6 @@ const isOrigin = (text: string) =>
 function main(argv: string[]): Promise<void> | void {
   // Any spelling of the flag asks for JSON, also one that makes the argument list bad.
   const json = argv.some((arg) => /^--json(=|$)/.test(arg));
-  let url: string | undefined;
-  let webOrigin: string | undefined;
   try {
     const { positionals, values } = parseArgs({
       args: argv,
@@ -36,27 +34,26 @@ function main(argv: string[]): Promise<void> | void {
       },
       allowPositionals: true,
     });
+    const webOrigin = values["web-origin"];
     if (positionals.length > 1) throw new Error("one URL at most");
-    url = positionals[0];
-    webOrigin = values["web-origin"];
     if (webOrigin !== undefined && !isOrigin(webOrigin)) {
       throw new Error(
         `--web-origin takes an origin such as https://example.org, not ${JSON.stringify(webOrigin)}`,
       );
     }
+    const form = json ? jsonReport : formatReport;
+    return checkLinks(positionals[0], undefined, { webOrigin }).then(
+      (report) => finish(form(report), report.exitCode),
+      (error: unknown) => {
+        console.error(String(error));
+        finish(json ? jsonReport({ error: String(error) }) : "", 2);
+      },
+    );
   } catch (error) {
     const message = (error as Error).message;
     console.error(`${message}\n${USAGE}`);
     return finish(json ? jsonReport({ error: message }) : "", 2);
   }
-  return checkLinks(url, undefined, { webOrigin }).then(
-    (report) =>
-      finish(json ? jsonReport(report) : formatReport(report), report.exitCode),
-    (error: unknown) => {
-      console.error(String(error));
-      finish(json ? jsonReport({ error: String(error) }) : "", 2);
-    },
-  );
 }
 
 void main(process.argv.slice(2));

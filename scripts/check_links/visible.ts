@@ -10,10 +10,8 @@ const SHORT: Record<string, string> = { "\n": "\\n", "\r": "\\r", "\t": "\\t" };
 const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, "0");
 
 function escape(char: string): string {
-  const code = char.codePointAt(0)!;
-  return (
-    SHORT[char] ?? (code > 0xffff ? `\\u{${hex(code)}}` : `\\u${hex(code)}`)
-  );
+  const code = hex(char.codePointAt(0)!);
+  return SHORT[char] ?? (code.length > 4 ? `\\u{${code}}` : `\\u${code}`);
 }
 
 /** The user part of a URL's authority, "user:password@", wherever a URL stands in a text. */
@@ -32,9 +30,8 @@ export function visible(text: string): string {
 }
 
 /** A hidden character as JSON writes it: \uXXXX for each UTF-16 unit, as JSON has no \u{…}. */
-function jsonEscape(char: string): string {
-  return char.replace(/[^]/g, (unit) => `\\u${hex(unit.charCodeAt(0))}`);
-}
+const jsonEscape = (char: string) =>
+  char.replace(/[^]/g, (unit) => `\\u${hex(unit.charCodeAt(0))}`);
 
 /** JSON text with every hidden character but its own line breaks written as \uXXXX. */
 export function jsonSafe(json: string): string {
@@ -48,12 +45,13 @@ export function quoted(text: string): string {
   return JSON.stringify(withoutCredentials(text)).replace(HIDDEN, jsonEscape);
 }
 
-/** Whether `char` is one of the hidden characters above. */
-export function isHidden(char: string): boolean {
-  return char.search(HIDDEN) >= 0;
-}
-
-/** The character's code point as U+XXXX, for warnings. */
-export function codePoint(char: string): string {
-  return `U+${hex(char.codePointAt(0)!)}`;
+/** Every character outside printable ASCII, by code point (U+XXXX), the first five. */
+export function outsideAscii(text: string): string | undefined {
+  const found = new Set<string>();
+  for (const char of text.replace(/[\x20-\x7e]/g, "")) {
+    const code = `U+${hex(char.codePointAt(0)!)}`;
+    found.add(char.search(HIDDEN) >= 0 ? `the invisible ${code}` : code);
+    if (found.size === 5) break;
+  }
+  return found.size === 0 ? undefined : [...found].join(", ");
 }
