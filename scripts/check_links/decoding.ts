@@ -59,9 +59,9 @@ function gzipHeader(bytes: Buffer): number | null | Error {
   let at = 10;
   if (flags & 4)
     at = bytes.length < 12 ? Infinity : 12 + bytes.readUInt16LE(10);
+  // Past a name's or comment's zero; a field not yet come, even when the bytes end where it starts
   for (const flag of [8, 16])
-    if (flags & flag && at < bytes.length)
-      at = bytes.indexOf(0, at) + 1 || Infinity; // past its zero, or not yet come
+    if (flags & flag) at = bytes.indexOf(0, at) + 1 || Infinity;
   if (flags & 2) at += 2;
   return at <= bytes.length ? at : null;
 }
