@@ -346,6 +346,17 @@ describe.each(FETCH_AND_FRAMING)("on %s with %s", (fetchName, framing) => {
     );
   });
 
+  test("a connection closed before an answer is logged once", async () => {
+    service.answer = (_request, response) => void response.socket?.end();
+    await expect(getLink()).resolves.toBeUndefined();
+    expectStore(UNCHANGED);
+    expectLog(
+      fetchName === "expo/fetch"
+        ? /^Error: fetch failed: java\.io\.IOException: unexpected end of stream on http:\/\/127\.0\.0\.1:\d+\/\.\.\.$/
+        : /^TypeError: fetch failed\ncaused by SocketError: other side closed$/,
+    );
+  });
+
   test("a connection cut mid-body is logged once", async () => {
     service.answer = (_request, response) => {
       response.writeHead(200, {
