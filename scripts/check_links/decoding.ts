@@ -24,19 +24,21 @@ const CHROMIUM_CODINGS = new Map<string, Coding>(
   (["gzip", "deflate", "br", "zstd"] as const).map((name) => [name, name]),
 ).set("x-gzip", "gzip");
 
-/** The longest list of codings whose reading by Chromium the check knows. */
+/** The longest list of codings whose reading by Chromium the check knows, and names it does not. */
 const CHROMIUM_LIST = 2;
+const NOT_MODELLED = new Set(["", "identity"]);
 
 /**
  * Chromium's: every coding of the joined header, undone last first; a list holding one it does not
- * know is handed on raw as a whole. Longer lists, and "identity" in one, are not modelled.
+ * know is handed on raw as a whole. Longer lists, "identity" in one, and an empty item (which
+ * Chromium does not skip as lists may: "gzip,,br" fails there) are not modelled.
  */
 export function chromiumUndoes(contentEncoding: string | null): Coding[] {
+  if (withoutOws(contentEncoding ?? "") === "") return [];
   const names = (contentEncoding ?? "")
-    .split(",", CHROMIUM_LIST + 2)
-    .map((name) => withoutOws(name).toLowerCase())
-    .filter((name) => name !== "");
-  if (names.length > CHROMIUM_LIST || names.includes("identity"))
+    .split(",", CHROMIUM_LIST + 1)
+    .map((name) => withoutOws(name).toLowerCase());
+  if (names.length > CHROMIUM_LIST || names.some((n) => NOT_MODELLED.has(n)))
     throw new Unread("coding", `content-encoding "${contentEncoding}"`);
   const codings = names.map((name) => CHROMIUM_CODINGS.get(name));
   return codings.includes(undefined) ? [] : (codings as Coding[]).reverse();

@@ -50,7 +50,7 @@ const BREAKS = {
   stream:
     "an HTTP/2 stream reset, or a body other than its content-length (RFC 9113 8.1.1); send a content-length equal to the body's bytes over HTTP/2, or none",
   coding:
-    "a content-encoding of more than 2 codings, or one naming identity (RFC 9110 8.4); send one coding (gzip or br), or none",
+    "a content-encoding of more than 2 codings, one naming identity, or an empty item (RFC 9110 8.4); send one coding (gzip or br), or none",
 } as const;
 
 /** An answer that breaks HTTP's grammar where the check does not know what the client does. */

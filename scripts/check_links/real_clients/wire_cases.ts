@@ -404,6 +404,19 @@ export const WIRE_CASES: WireCase[] = [
     okhttp: "fails",
     chromium: "fails",
   },
+  // Chromium fails a list with an empty item, which lists may hold.
+  ...(
+    [
+      ["gzip, br", "reads"],
+      ["gzip,,br", "fails"],
+      ["gzip,br,", "fails"],
+    ] as const
+  ).map(([list, chromium]): WireCase => ({
+    name: `Content-Encoding ${list}`,
+    answer: coded(list, zlib.brotliCompressSync(GZIP)),
+    okhttp: "fails",
+    chromium,
+  })),
   {
     name: "10 x gzip",
     answer: coded(Array(10).fill("gzip").join(", "), gzipTimes(10)),
