@@ -12,8 +12,18 @@ import { fetchLinks, linkRequestUrl } from "../../src/controller/get_links";
 import { httpGet as phoneGet } from "../../src/platform/http";
 // eslint-disable-next-line import/no-duplicates
 import { httpGet as browserGet } from "../../src/platform/http.web";
-import { chromiumUndoes, decoderOf, phoneUndoes } from "./decoding";
-import { judge, STAND_IN_ORIGIN, type FetchRun } from "./judge";
+import {
+  chromiumUndoes,
+  decoderOf,
+  phoneUndoes,
+  type Coding,
+} from "./decoding";
+import {
+  judge,
+  STAND_IN_ORIGIN,
+  type FetchRun,
+  type LinkReport,
+} from "./judge";
 import { exchange, fetchFailed, headersOf, type WireAnswer } from "./wire";
 
 /** What expo/fetch's interceptor and OkHttp's BridgeInterceptor add to a request with no headers. */
@@ -53,7 +63,7 @@ type Answers = FetchRun["answers"];
 function responseOf(
   url: string,
   wire: WireAnswer,
-  codings: () => ReturnType<typeof chromiumUndoes>,
+  codings: () => Coding[],
   strict: boolean,
   headers: [string, string][],
 ): Response {
@@ -165,7 +175,7 @@ export async function checkLinks(
   serviceUrl: string = config.linkServiceUrl,
   now: () => number = () => performance.now(),
   { webOrigin }: { webOrigin?: string } = {},
-) {
+): Promise<LinkReport> {
   const tried: string[] = [];
   const phoneAnswers: Answers = [];
   const webAnswers: Answers = [];
